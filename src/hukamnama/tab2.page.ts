@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ToastController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  cloudDownloadOutline,
+  logoFacebook,
+  logoInstagram,
+  logoWhatsapp,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { AppConsole } from '../platform/console';
+import { Preferences } from '../platform/preferences';
+import { HukumService } from '../services/hukum.service';
+import { Hukum, HukumType, Language } from '../services/records';
+import { localIsoValue, pickedMoment } from './picker-value';
+
+const DEFAULT_SIZE = 18;
+
+@Component({
+  selector: 'app-tab2',
+  templateUrl: 'tab2.page.html',
+  styleUrl: 'tab2.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Tab2Page implements OnInit, ViewWillEnter {
+  readonly hukumService = inject(HukumService);
+  private readonly preferences = inject(Preferences);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly console = inject(AppConsole);
+
+  readonly date = signal(new Date());
+  /** `date` in UTC ISO-8601 with milliseconds. */
+  readonly selectDate = signal('');
+  readonly type = signal<HukumType>('Morning');
+  readonly language = signal<Language>('p');
+  readonly size = signal(DEFAULT_SIZE);
+  readonly hukum = signal<Hukum>({});
+  /** True while `hukum` is the first element of the last reply. */
+  readonly shareimg = signal(false);
+  readonly downloadFolderName = 'Hukumnama';
+
+  readonly pickerValue = computed(() => localIsoValue(this.date()));
+  readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
+
+  /** Only the reply to the latest reload is taken; earlier ones are set aside. */
+  private latestReload = 0;
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      arrowForward,
+      shareSocialOutline,
+      cloudDownloadOutline,
+      logoInstagram,
+      logoFacebook,
+      logoWhatsapp,
+    });
+  }
+
+  ngOnInit(): void {
+    this.date.set(new Date());
+    this.type.set('Morning');
+    void this.gethukum();
+    this.selectDate.set(this.date().toISOString());
+    void this.preferences.get('lang').then((stored) => {
+      if (stored === null) void this.preferences.set('lang', this.language());
+      else this.language.set(stored as Language);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.preferences.get('fontSize').then((stored) => {
+      if (stored === null) void this.preferences.set('fontSize', String(this.size()));
+      else this.size.set(Number(stored));
+    });
+  }
+
+  /** One day back for -1, forward for anything else, keeping the local time of day. */
+  change(step: number): void {
+    const moved = new Date(this.date());
+    moved.setDate(moved.getDate() + (step === -1 ? -1 : 1));
+    this.date.set(moved);
+    this.selectDate.set(moved.toISOString());
+    // Setting the picker from code raises no change event, so the step reloads itself.
+    this.ionchange(0);
+  }
+
+  /** The reader picked a day in the date picker. */
+  picked(value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string') return;
+    const moment = pickedMoment(value, this.date());
+    if (!moment) return;
+    this.selectDate.set(moment.toISOString());
+    this.ionchange(0);
+  }
+
+  ionchange(_: number): void {
+    this.console.log(this.selectDate());
+    this.date.set(new Date(this.selectDate()));
+    void this.gethukum();
+  }
+
+  changeType(type: HukumType): void {
+    this.type.set(type);
+    this.ionchange(0);
+  }
+
+  changeLanguage(language: Language): void {
+    this.language.set(language);
+    void this.preferences.set('lang', language);
+  }
+
+  async gethukum(): Promise<void> {
+    const reload = ++this.latestReload;
+    const loading = await this.loadingCtrl.create({ message: 'Please Wait' });
+    void loading.present();
+    this.hukumService.getHukum(this.date(), this.type()).subscribe({
+      next: (reply) => {
+        void loading.dismiss();
+        if (reload === this.latestReload) this.take(reply);
+      },
+      error: (failure: unknown) => {
+        void loading.dismiss();
+        if (reload === this.latestReload) void this.tell(String(failure));
+      },
+    });
+  }
+
+  download(): void {}
+  shareinsta(): void {}
+  sharefb(): void {}
+  shareWhatsapp(): void {}
+
+  private take(reply: Hukum[] | Hukum): void {
+    const first = Array.isArray(reply) ? reply[0] : undefined;
+    if (first) {
+      this.hukum.set(first);
+      this.shareimg.set(true);
+    } else {
+      this.hukum.set(Array.isArray(reply) || !reply ? {} : reply);
+      this.shareimg.set(false);
+    }
+  }
+
+  private async tell(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,105 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { AppConsole } from '../platform/console';
+import { FakeConsole } from '../platform/testing/fake-console';
+import { BACKEND_BASE } from './backend-base';
+import { FAILURE_TEXT, HukumService } from './hukum.service';
+
+const BASE = 'https://backend.example/';
+// Local constructor: the same calendar day in every time zone the suite runs in.
+const NOV_5 = new Date(2026, 10, 5, 0, 5);
+
+describe('HukumService', () => {
+  let service: HukumService;
+  let http: HttpTestingController;
+  let log: FakeConsole;
+
+  beforeEach(() => {
+    log = new FakeConsole();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: BACKEND_BASE, useValue: BASE },
+        { provide: AppConsole, useValue: log },
+      ],
+    });
+    service = TestBed.inject(HukumService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['getHukum', () => service.getHukum(NOV_5, 'Morning'), `${BASE}api/vichar?date=Thu%20Nov%2005%202026&type=Morning`],
+    [
+      'getVicharImg',
+      () => service.getVicharImg(13, NOV_5, 40, 15, 'Yu Gothic Medium', 'Evening'),
+      `${BASE}api/createvaak?vicharDate=Thu%20Nov%2005%202026&angNo=13&fontFamily=Yu%20Gothic%20Medium&fontSize=40&notisize=15&type=Evening`,
+    ],
+    [
+      'getVicharImg before the text size is set',
+      () => service.getVicharImg(13, NOV_5, undefined, 15, 'Yu Gothic Medium', 'Morning'),
+      `${BASE}api/createvaak?vicharDate=Thu%20Nov%2005%202026&angNo=13&fontFamily=Yu%20Gothic%20Medium&notisize=15&type=Morning`,
+    ],
+    ['getOccasions', () => service.getOccasions(NOV_5), `${BASE}api/occasion?date=Thu%20Nov%2005%202026`],
+  ] as [string, () => Observable<unknown>, string][])('%s asks for the documented address', (_, call, url) => {
+    let reply: unknown;
+    call().subscribe((r) => (reply = r));
+    const req = http.expectOne((r) => r.urlWithParams.replaceAll(' ', '%20') === url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush([]);
+    expect(reply).toEqual([]);
+  });
+
+  it('hands the reply over unchanged, once', () => {
+    const replies: unknown[] = [];
+    service.getHukum(NOV_5, 'Morning').subscribe((r) => replies.push(r));
+    http.expectOne(() => true).flush({ vicharImg: 'a.jpg' });
+    expect(replies).toEqual([{ vicharImg: 'a.jpg' }]);
+  });
+
+  it('sends a failed read twice more, then logs the status and body and fails with the failure text', () => {
+    let failure: unknown;
+    service.getHukum(NOV_5, 'Evening').subscribe({ error: (e) => (failure = e) });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      http.expectOne(() => true).flush('boom', { status: 500, statusText: 'Server Error' });
+    }
+    expect(failure).toBe(FAILURE_TEXT);
+    expect(log.errors).toEqual(['Backend returned code 500, body was: boom']);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('recovers when a retry succeeds', () => {
+    let reply: unknown;
+    service.getOccasions(NOV_5).subscribe((r) => (reply = r));
+    http.expectOne(() => true).flush('busy', { status: 503, statusText: 'Unavailable' });
+    http.expectOne(() => true).flush([{ date: '2026-11-05', name: 'Gurpurab' }]);
+    expect(reply).toEqual([{ date: '2026-11-05', name: 'Gurpurab' }]);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('logs a failure on the phone side as an error event', () => {
+    let failure: unknown;
+    service.getHukum(NOV_5, 'Morning').subscribe({ error: (e) => (failure = e) });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      http.expectOne(() => true).error(new ErrorEvent('error', { message: 'offline' }));
+    }
+    expect(log.errors).toEqual(['An error occurred: offline']);
+    expect(failure).toBe(FAILURE_TEXT);
+  });
+
+  it('posts a vichar once, without retry or logging, leaving out unset members', () => {
+    let failure: unknown;
+    service.postVichar({ description: 'd', type: 'Morning', angNo: 5 }).subscribe({ error: (e) => (failure = e) });
+    const req = http.expectOne(`${BASE}api/vichar`);
+    expect(req.request.method).toBe('POST');
+    expect(JSON.stringify(req.request.body)).toBe('{"description":"d","type":"Morning","angNo":5}');
+    req.flush('no', { status: 500, statusText: 'Server Error' });
+    expect((failure as { status: number }).status).toBe(500);
+    expect(log.errors).toEqual([]);
+  });
+});

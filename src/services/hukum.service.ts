@@ -1,0 +1,92 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, retry, throwError } from 'rxjs';
+import { AppConsole } from '../platform/console';
+import { BACKEND_BASE } from './backend-base';
+import { longDate } from './long-date';
+import { Hukum, HukumType, Occasion, PublishReply, VicharPost, VicharPreview } from './records';
+
+/** What every failed read hands its caller. */
+export const FAILURE_TEXT = 'Something bad happened; please try again later.';
+
+/** A failed GET is sent again this many more times before it counts as failed. */
+const RETRIES = 2;
+
+type Query = [key: string, value: string | number | undefined][];
+
+@Injectable({ providedIn: 'root' })
+export class HukumService {
+  private readonly http = inject(HttpClient);
+  private readonly base = inject(BACKEND_BASE);
+  private readonly console = inject(AppConsole);
+
+  getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
+    return this.read(
+      this.address('api/vichar', [
+        ['date', longDate(date)],
+        ['type', type],
+      ]),
+    );
+  }
+
+  getVicharImg(
+    angNo: number | undefined,
+    date: Date,
+    fontSize: number | undefined,
+    notisize: number,
+    fontFamily: string,
+    type: HukumType | string,
+  ): Observable<VicharPreview> {
+    return this.read(
+      this.address('api/createvaak', [
+        ['vicharDate', longDate(date)],
+        ['angNo', angNo],
+        ['fontFamily', fontFamily],
+        ['fontSize', fontSize],
+        ['notisize', notisize],
+        ['type', type],
+      ]),
+    );
+  }
+
+  postVichar(body: VicharPost): Observable<PublishReply> {
+    return this.http.post<PublishReply>(`${this.base}api/vichar`, body);
+  }
+
+  getOccasions(date: Date): Observable<Occasion[]> {
+    return this.read(this.address('api/occasion', [['date', longDate(date)]]));
+  }
+
+  /** The one failure path of the reads: one error line, then the failure text. */
+  readonly handleError = (error: HttpErrorResponse): Observable<never> => {
+    const local = error.error instanceof ErrorEvent || error.status === 0;
+    if (local) {
+      this.console.error(`An error occurred: ${error.error?.message ?? error.message}`);
+    } else {
+      this.console.error(`Backend returned code ${error.status}, body was: ${bodyText(error.error)}`);
+    }
+    return throwError(() => FAILURE_TEXT);
+  };
+
+  private read<T>(url: string): Observable<T> {
+    return this.http.get<T>(url).pipe(retry(RETRIES), catchError(this.handleError));
+  }
+
+  /**
+   * Values go out as plain text; only blanks are written as %20. A query value
+   * that was never set (a preview before the text-size slider moved) is left out.
+   */
+  private address(path: string, query: Query): string {
+    const pairs = query
+      .filter(([, value]) => value !== undefined && value !== null)
+      .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
+    return `${this.base}${path}?${pairs.join('&')}`;
+  }
+}
+
+/** The reply body as text: a JSON parse failure keeps the raw text it could not read. */
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (body && typeof body === 'object' && 'text' in body && typeof body.text === 'string') return body.text;
+  return JSON.stringify(body);
+}

@@ -1,0 +1,42 @@
+/** Records exchanged with the backend; field names are the JSON keys. */
+
+export type HukumType = 'Morning' | 'Evening';
+
+/** Picture language: "p" Punjabi, "e" English. */
+export type Language = 'p' | 'e';
+
+export interface Hukum {
+  vicharImg?: string;
+  vicharEngImg?: string;
+  /** ISO 8601 date-time. */
+  vicharDate?: string;
+  punjabi?: string;
+  english?: string;
+  hindi?: string;
+}
+
+export interface Occasion {
+  /** ISO 8601 date, possibly followed by "T" and a time. */
+  date: string;
+  name: string;
+}
+
+export interface VicharPreview {
+  img: string;
+  notiImg: string;
+}
+
+/** Publish body; members the editor never set are left out. */
+export interface VicharPost {
+  vicharImg?: string;
+  description?: string;
+  vicharDate?: string;
+  type?: string;
+  angNo?: number;
+  fontfamily?: string;
+  fontSize?: number;
+}
+
+export interface PublishReply {
+  message: string;
+}
