@@ -7,7 +7,9 @@ import { join } from 'node:path';
 const dir = import.meta.dirname;
 const only = process.argv[2];
 let failed = false;
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.mjs')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   const run = spawnSync(process.execPath, [join(dir, file)], { stdio: 'inherit' });

@@ -1,10 +1,11 @@
 // Serves the production build on loopback for the browser tests and benchmarks.
 // Every address that is not a file gets index.html, as the app's router expects.
+// WWW_DIR serves another build folder (e.g. one made with `ng build --output-path`).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
-const root = join(import.meta.dirname, '..', 'www');
+const root = process.env.WWW_DIR ? resolve(process.env.WWW_DIR) : join(import.meta.dirname, '..', 'www');
 const port = Number(process.argv[2] ?? 8181);
 const types = {
   '.html': 'text/html; charset=utf-8',
