@@ -5,7 +5,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const root = process.env.WWW_DIR ? resolve(process.env.WWW_DIR) : join(import.meta.dirname, '..', 'www');
+const dir = process.env.WWW_DIR ? resolve(process.env.WWW_DIR) : join(import.meta.dirname, '..', 'www');
+// `ng build --output-path X` puts the app in X/browser.
+const root = existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
 const port = Number(process.argv[2] ?? 8181);
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -20,7 +22,7 @@ const types = {
 };
 
 if (!existsSync(join(root, 'index.html'))) {
-  console.error('www/index.html is missing: run "npm run build" first.');
+  console.error(`${root}/index.html is missing: run "npm run build" first.`);
   process.exit(1);
 }
 
