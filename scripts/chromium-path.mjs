@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
+export function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
