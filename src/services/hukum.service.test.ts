@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { AppConsole } from '../platform/console';
 import { FakeConsole } from '../platform/testing/fake-console';
 import { BACKEND_BASE } from './backend-base';
+import { EditorKey } from './editor-key';
 import { FAILURE_TEXT, HukumService } from './hukum.service';
 
 const BASE = 'https://backend.example/';
@@ -90,6 +91,44 @@ describe('HukumService', () => {
     }
     expect(log.errors).toEqual(['An error occurred: offline']);
     expect(failure).toBe(FAILURE_TEXT);
+  });
+
+  describe('with an editor key', () => {
+    beforeEach(() => TestBed.inject(EditorKey).value.set(' s3cret-key '));
+
+    it.each([
+      [
+        'getVicharImg',
+        () => service.getVicharImg(13, NOV_5, 40, 15, 'Yu Gothic Medium', 'Evening'),
+        'Bearer s3cret-key',
+      ],
+      ['postVichar', () => service.postVichar({ type: 'Morning' }), 'Bearer s3cret-key'],
+      ['getHukum', () => service.getHukum(NOV_5, 'Morning'), null],
+      ['getOccasions', () => service.getOccasions(NOV_5), null],
+    ] as [string, () => Observable<unknown>, string | null][])('%s carries Authorization: %s', (_, call, header) => {
+      call().subscribe();
+      const req = http.expectOne(() => true);
+      expect(req.request.headers.get('Authorization')).toBe(header);
+      if (!header) expect(req.request.headers.keys()).toEqual([]);
+      req.flush({});
+    });
+
+    it('sends the key on every retry of a failed preview', () => {
+      service.getVicharImg(13, NOV_5, 40, 15, 'Yu Gothic Medium', 'Evening').subscribe({ error: () => undefined });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const req = http.expectOne(() => true);
+        expect(req.request.headers.get('Authorization')).toBe('Bearer s3cret-key');
+        req.flush('no', { status: 503, statusText: 'Unavailable' });
+      }
+    });
+
+    it('sends no header once the key is cleared', () => {
+      TestBed.inject(EditorKey).clear();
+      service.postVichar({ type: 'Morning' }).subscribe();
+      const req = http.expectOne(() => true);
+      expect(req.request.headers.keys()).toEqual([]);
+      req.flush({});
+    });
   });
 
   it('posts a vichar once, without retry or logging, leaving out unset members', () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, retry, throwError } from 'rxjs';
 import { AppConsole } from '../platform/console';
 import { BACKEND_BASE } from './backend-base';
+import { EditorKey } from './editor-key';
 import { longDate } from './long-date';
 import { Hukum, HukumType, Occasion, PublishReply, VicharPost, VicharPreview } from './records';
 
@@ -19,6 +20,7 @@ export class HukumService {
   private readonly http = inject(HttpClient);
   private readonly base = inject(BACKEND_BASE);
   private readonly console = inject(AppConsole);
+  private readonly editorKey = inject(EditorKey);
 
   getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
     return this.read(
@@ -46,11 +48,12 @@ export class HukumService {
         ['notisize', notisize],
         ['type', type],
       ]),
+      this.editorAuth(),
     );
   }
 
   postVichar(body: VicharPost): Observable<PublishReply> {
-    return this.http.post<PublishReply>(`${this.base}api/vichar`, body);
+    return this.http.post<PublishReply>(`${this.base}api/vichar`, body, this.editorAuth());
   }
 
   getOccasions(date: Date): Observable<Occasion[]> {
@@ -68,8 +71,14 @@ export class HukumService {
     return throwError(() => FAILURE_TEXT);
   };
 
-  private read<T>(url: string): Observable<T> {
-    return this.http.get<T>(url).pipe(retry(RETRIES), catchError(this.handleError));
+  private read<T>(url: string, options: { headers?: Record<string, string> } = {}): Observable<T> {
+    return this.http.get<T>(url, options).pipe(retry(RETRIES), catchError(this.handleError));
+  }
+
+  /** The backend renders and publishes only for an editor; no other request carries the key. */
+  private editorAuth(): { headers?: Record<string, string> } {
+    const key = this.editorKey.value().trim();
+    return key ? { headers: { Authorization: `Bearer ${key}` } } : {};
   }
 
   /**
