@@ -1,0 +1,5 @@
+package org.hukamnama.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
