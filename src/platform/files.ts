@@ -1,0 +1,70 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The phone's shared storage, where saved pictures stay visible to the gallery and file manager.
+ * Paths are relative to its root.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorFiles() })
+export abstract class Files {
+  /** The root's own address (a file URL on the phone), without a trailing separator. */
+  abstract root(): Promise<string>;
+  /** Creates a folder; one that exists already is no error. */
+  abstract makeFolder(path: string): Promise<void>;
+  /** Saves what an address holds into a file, replacing it; an HTTP error status is a failure. */
+  abstract download(url: string, path: string): Promise<void>;
+  /** Moves a file, replacing the one at the target. */
+  abstract rename(from: string, to: string): Promise<void>;
+  abstract remove(path: string): Promise<void>;
+  /** The address of a file, as the opener and sharing services take it. */
+  abstract uri(path: string): Promise<string>;
+}
+
+/**
+ * Android 11 and later let no app write at the storage root, so the root is the public Documents folder:
+ * the file manager and gallery show it, and the app may write the files it created there. On iOS it is the
+ * app's Documents folder (shown in the Files app); on the web, the browser's IndexedDB.
+ */
+const ROOT = Directory.Documents;
+
+export class CapacitorFiles extends Files {
+  async root(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: ROOT, path: '' });
+    return uri.replace(/\/+$/, '');
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ directory: ROOT, path, recursive: true });
+    } catch (failure) {
+      // The plugin reports an existing folder as an error; only a folder that is really missing is one.
+      const found = await Filesystem.stat({ directory: ROOT, path }).catch(() => null);
+      if (found?.type !== 'directory') throw failure;
+    }
+  }
+
+  async download(url: string, path: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      const { FileTransfer } = await import('@capacitor/file-transfer');
+      await FileTransfer.downloadFile({ url, path: await this.uri(path) });
+      return;
+    }
+    const reply = await fetch(url);
+    if (!reply.ok) throw new Error(`HTTP error ${reply.status} for ${url}`);
+    await Filesystem.writeFile({ directory: ROOT, path, data: await reply.blob() });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.deleteFile({ directory: ROOT, path: to }).catch(() => undefined);
+    await Filesystem.rename({ directory: ROOT, from, to });
+  }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ directory: ROOT, path });
+  }
+
+  async uri(path: string): Promise<string> {
+    return (await Filesystem.getUri({ directory: ROOT, path })).uri;
+  }
+}

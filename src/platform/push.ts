@@ -1,0 +1,92 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseOptions } from 'firebase/app';
+import { EMPTY, Observable } from 'rxjs';
+
+/** The Firebase web app's settings and the VAPID key of its Cloud Messaging. */
+export interface FirebaseWebConfig extends FirebaseOptions {
+  vapidKey: string;
+}
+
+/**
+ * Push on the web needs a Firebase web configuration; without one (the default) the web build never
+ * loads the Firebase SDK.
+ */
+export const FIREBASE_WEB_CONFIG = new InjectionToken<FirebaseWebConfig | null>('FIREBASE_WEB_CONFIG', {
+  providedIn: 'root',
+  factory: () => null,
+});
+
+/** A push message that arrived while the app is open. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+}
+
+/** Firebase Cloud Messaging: the registration token, the iOS permission, received messages. */
+@Injectable({ providedIn: 'root', useFactory: () => new FirebasePush(inject(FIREBASE_WEB_CONFIG)) })
+export abstract class Push {
+  /** Whether this build can reach the push messaging service at all. */
+  abstract readonly enabled: boolean;
+  abstract getToken(): Promise<string>;
+  /** Asks the user to allow notifications; resolves with the answer. */
+  abstract requestPermission(): Promise<unknown>;
+  abstract messages(): Observable<PushMessage>;
+}
+
+export class FirebasePush extends Push {
+  readonly enabled: boolean;
+  private plugin?: Promise<FirebaseMessagingPlugin>;
+
+  constructor(private readonly webConfig: FirebaseWebConfig | null) {
+    super();
+    this.enabled = Capacitor.isNativePlatform() || webConfig !== null;
+  }
+
+  async getToken(): Promise<string> {
+    const options = this.webConfig && !Capacitor.isNativePlatform() ? { vapidKey: this.webConfig.vapidKey } : {};
+    return (await (await this.messaging()).getToken(options)).token;
+  }
+
+  async requestPermission(): Promise<unknown> {
+    return (await this.messaging()).requestPermissions();
+  }
+
+  messages(): Observable<PushMessage> {
+    if (!this.enabled) return EMPTY;
+    return new Observable<PushMessage>((subscriber) => {
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      this.messaging()
+        .then((plugin) =>
+          plugin.addListener('notificationReceived', ({ notification }) =>
+            subscriber.next({ title: notification.title, body: notification.body }),
+          ),
+        )
+        .then((handle) => {
+          remove = () => handle.remove();
+          if (stopped) void remove();
+        })
+        .catch((failure: unknown) => subscriber.error(failure));
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
+    });
+  }
+
+  /** Loaded on first use: the plugin, and on the web the Firebase SDK, stay out of the first screen's code. */
+  private messaging(): Promise<FirebaseMessagingPlugin> {
+    this.plugin ??= (async () => {
+      if (!Capacitor.isNativePlatform()) {
+        if (!this.webConfig) throw new Error('Push messaging on the web needs a Firebase web configuration');
+        const { initializeApp } = await import('firebase/app');
+        const { vapidKey: _, ...options } = this.webConfig;
+        initializeApp(options);
+      }
+      return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+    })();
+    return this.plugin;
+  }
+}
