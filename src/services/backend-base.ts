@@ -1,10 +1,14 @@
 import { InjectionToken } from '@angular/core';
 
+// Set by the phone build (scripts/build-phone.mjs, from BACKEND_BASE) and absent from the web build.
+declare const BACKEND_BASE_ADDRESS: string | undefined;
+
 /**
  * Absolute address, ending in "/", to which request paths are appended.
- * The web build talks to the server that served the page.
+ * The web build talks to the server that served the page; a phone app has no such server, so the
+ * phone build carries the address it was built with.
  */
 export const BACKEND_BASE = new InjectionToken<string>('BACKEND_BASE', {
   providedIn: 'root',
-  factory: () => `${location.origin}/`,
+  factory: () => (typeof BACKEND_BASE_ADDRESS === 'string' ? BACKEND_BASE_ADDRESS : `${location.origin}/`),
 });
