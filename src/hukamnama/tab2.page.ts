@@ -32,7 +32,9 @@ import {
 import { AppConsole } from '../platform/console';
 import { Preferences } from '../platform/preferences';
 import { HukumService } from '../services/hukum.service';
+import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
+import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
 import { localIsoValue, pickedMoment } from './picker-value';
 
 const DEFAULT_SIZE = 18;
@@ -64,6 +66,8 @@ const DEFAULT_SIZE = 18;
 })
 export class Tab2Page implements OnInit, ViewWillEnter {
   readonly hukumService = inject(HukumService);
+  readonly tokenService = inject(TokenService);
+  private readonly pictures = inject(HukamnamaPictures);
   private readonly preferences = inject(Preferences);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
@@ -167,16 +171,47 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     });
   }
 
-  download(): void {}
-  shareinsta(): void {}
-  sharefb(): void {}
-  shareWhatsapp(): void {}
+  /** Saves one picture into the picture folder; nobody waits for it. */
+  downloadFile(url: string | undefined, fileName: string): Promise<void> {
+    return this.pictures.downloadFile(this.downloadFolderName, url, fileName);
+  }
+
+  /** Opens the picture of the current language. */
+  download(): void {
+    if (!this.shareimg()) return;
+    void this.pictures.open(this.downloadFolderName, this.currentFileName());
+  }
+
+  shareinsta(): void {
+    this.share('share_insta', 'instagram');
+  }
+
+  sharefb(): void {
+    this.share('share_fb', 'facebook');
+  }
+
+  shareWhatsapp(): void {
+    this.share('share_whatsapp', 'whatsapp');
+  }
+
+  private share(event: string, target: ShareTarget): void {
+    if (!this.shareimg()) return;
+    this.tokenService.logFirebase('share', 'Hukumnama');
+    this.tokenService.logFirebase(event, 'Hukumnama');
+    void this.pictures.share(target, this.downloadFolderName, this.currentFileName());
+  }
+
+  private currentFileName(): string {
+    return this.pictures.fileName(this.hukum().vicharDate, this.type(), this.language());
+  }
 
   private take(reply: Hukum[] | Hukum): void {
     const first = Array.isArray(reply) ? reply[0] : undefined;
     if (first) {
       this.hukum.set(first);
       this.shareimg.set(true);
+      void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, this.type(), 'p'));
+      void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, this.type(), 'e'));
     } else {
       this.hukum.set(Array.isArray(reply) || !reply ? {} : reply);
       this.shareimg.set(false);

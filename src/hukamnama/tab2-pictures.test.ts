@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Observable, of } from 'rxjs';
+import { AppConsole } from '../platform/console';
+import { FileOpener } from '../platform/file-opener';
+import { Files } from '../platform/files';
+import { Preferences } from '../platform/preferences';
+import { Sharing } from '../platform/sharing';
+import { FakeConsole } from '../platform/testing/fake-console';
+import { FakeFileOpener } from '../platform/testing/fake-file-opener';
+import { FakeFiles } from '../platform/testing/fake-files';
+import { FakePreferences } from '../platform/testing/fake-preferences';
+import { FakeSharing } from '../platform/testing/fake-sharing';
+import { BACKEND_BASE } from '../services/backend-base';
+import { HukumService } from '../services/hukum.service';
+import { Hukum } from '../services/records';
+import { TokenService } from '../services/token.service';
+import { Tab2Page } from './tab2.page';
+
+const RECORD: Hukum = {
+  vicharImg: 'https://backend.example/p.jpg',
+  vicharEngImg: 'https://backend.example/e.jpg',
+  vicharDate: '2026-11-05T18:30:00',
+  punjabi: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥',
+};
+
+/** The fan's buttons, from the floating button outward. */
+const ACTIONS = ['Open picture', 'Share to Instagram', 'Share to Facebook', 'Share to WhatsApp'];
+
+describe('Tab2Page pictures', () => {
+  let files: FakeFiles;
+  let opener: FakeFileOpener;
+  let sharing: FakeSharing;
+  let log: FakeConsole;
+  let events: [string, string][];
+  let replies: (Hukum[] | Hukum)[];
+
+  async function open(...answers: (Hukum[] | Hukum)[]) {
+    replies = answers;
+    TestBed.configureTestingModule({
+      imports: [Tab2Page],
+      providers: [
+        { provide: Files, useValue: files },
+        { provide: FileOpener, useValue: opener },
+        { provide: Sharing, useValue: sharing },
+        { provide: AppConsole, useValue: log },
+        { provide: Preferences, useValue: new FakePreferences() },
+        { provide: BACKEND_BASE, useValue: 'https://backend.example/' },
+        {
+          provide: HukumService,
+          useValue: { getHukum: (): Observable<Hukum[] | Hukum> => of(replies.shift() ?? []) },
+        },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => true, dismiss: async () => true }) },
+        },
+        { provide: TokenService, useValue: { logFirebase: (e: string, v: string) => events.push([e, v]) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(Tab2Page);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await settled();
+    const host: HTMLElement = fixture.nativeElement;
+    const tap = async (label: string) => {
+      // Ionic moves the aria-label into the button's shadow part; the fan keeps its order.
+      const buttons = host.querySelectorAll<HTMLElement>('ion-fab-list ion-fab-button');
+      buttons[ACTIONS.indexOf(label)].click();
+      await settled();
+    };
+    return { page: fixture.componentInstance, tap };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  beforeEach(() => {
+    files = new FakeFiles();
+    opener = new FakeFileOpener();
+    sharing = new FakeSharing();
+    log = new FakeConsole();
+    events = [];
+  });
+
+  it.each([
+    ['before any record: an empty reply', []],
+    ['a single object instead of a list', RECORD],
+  ])('%s: the four actions do nothing at all, and nothing is saved', async (_, reply) => {
+    const { tap } = await open(reply);
+    const before = [...log.lines];
+    for (const action of ACTIONS) await tap(action);
+    expect(log.lines).toEqual(before);
+    expect(events).toEqual([]);
+    expect(files.calls).toEqual([]);
+    expect(opener.calls).toEqual([]);
+    expect(sharing.calls).toEqual([]);
+  });
+
+  it('saves both pictures of a record under the type of that moment', async () => {
+    const { page } = await open([]);
+    page.changeType('Evening');
+    replies.push([RECORD, { ...RECORD, vicharDate: '2030-01-01T00:00:00' }]);
+    await settled();
+    await settled();
+    expect([...files.files]).toEqual([
+      ['Hukumnama/2026-11-05Eveningp.jpg', RECORD.vicharImg],
+      ['Hukumnama/2026-11-05Eveninge.jpg', RECORD.vicharEngImg],
+    ]);
+  });
+
+  it('opens and shares the picture of the current language, with the usage events first', async () => {
+    const { page, tap } = await open([{ ...RECORD, vicharDate: '2026-11-05T05:00:00' }]);
+    page.changeLanguage('e');
+    await tap('Open picture');
+    await tap('Share to WhatsApp');
+    await tap('Share to Facebook');
+    await tap('Share to Instagram');
+    const path = 'file:///storage/Hukumnama/2026-11-05Morninge.jpg';
+    expect(opener.calls).toEqual([`open ${path} image/jpeg`, `choose ${path} image/jpeg`]);
+    expect(sharing.calls).toEqual([
+      ['whatsapp', 'Message', path, ''],
+      ['facebook', 'Message', path, ''],
+      ['instagram', 'Message', path],
+    ]);
+    expect(events).toEqual([
+      ['share', 'Hukumnama'],
+      ['share_whatsapp', 'Hukumnama'],
+      ['share', 'Hukumnama'],
+      ['share_fb', 'Hukumnama'],
+      ['share', 'Hukumnama'],
+      ['share_insta', 'Hukumnama'],
+    ]);
+  });
+
+  it('after a day without record the actions stop, and the earlier files stay', async () => {
+    const { page, tap } = await open([RECORD]);
+    replies.push([]);
+    page.change(1);
+    await settled();
+    await tap('Share to WhatsApp');
+    expect(sharing.calls).toEqual([]);
+    expect(files.files.size).toBe(2);
+  });
+});
