@@ -1,0 +1,351 @@
+// Regenerates src/paths/texts/path-<id>.json, the eight Nitnem texts the path reader shows,
+// from the open Gurbani database @shabados/database 4.8.3 (Gurmukhi public domain, its bani
+// compilations CC BY-SA 4.0, see NOTICE). The database is never a dependency of the app:
+//
+//   npm run build:nitnem-texts                  fetches the tarball with `npm pack` into a cache folder
+//   npm run build:nitnem-texts -- some.sqlite   reads that SQLite file instead
+//
+// Output: one JSON file per path, an array of paragraphs; a paragraph is an array of display lines,
+// and an empty array is a spacer. Running it twice gives the same bytes.
+//
+// The rules below only decide where display lines and paragraphs break. They never change a
+// word: every character of every database line is kept, in order, except the pause marks.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { extract } from 'tar';
+
+const VERSION = '4.8.3';
+const root = join(import.meta.dirname, '..');
+const outDir = join(root, 'src', 'paths', 'texts');
+
+// anvaad-js is bundled for browsers and looks for `self` when it loads.
+globalThis.self ??= globalThis;
+const { unicode } = createRequire(import.meta.url)('anvaad-js');
+
+// ---------------------------------------------------------------------------------------------
+// The database
+
+function databaseFile() {
+  const given = process.argv[2];
+  if (given) return given;
+  const cache = join(tmpdir(), `shabados-database-${VERSION}`);
+  const file = join(cache, 'package', 'build', 'database.sqlite');
+  if (existsSync(file)) return file;
+  mkdirSync(cache, { recursive: true });
+  const tarball = execFileSync('npm', ['pack', `@shabados/database@${VERSION}`, '--silent'], { cwd: cache })
+    .toString()
+    .trim()
+    .split('\n')
+    .pop();
+  extract({ file: join(cache, tarball), cwd: cache, sync: true, filter: (path) => path.endsWith('.sqlite') });
+  return file;
+}
+
+const db = new Database(databaseFile(), { readonly: true, fileMustExist: true });
+
+/** Every database line read for the path being built, in reading order, by id. */
+let taken = new Map();
+
+/**
+ * One database line. `marked` is the Unicode text with the pause marks still in it (the rules
+ * split at them); `type` 1 opening invocation, 2 heading, 3 rahao line, 4 verse.
+ */
+function line(row) {
+  const marked = unicode(row.gurmukhi);
+  taken.set(row.id, marked);
+  return { ids: [row.id], shabad: row.shabad_id, group: row.line_group, type: row.type_id, marked, source: marked };
+}
+
+/** A bani's lines in reading order: line group, then the order of the lines in the source. */
+function bani(id) {
+  const rows = db
+    .prepare(
+      `select l.id, l.shabad_id, l.type_id, l.order_id, b.line_group, l.gurmukhi
+       from bani_lines b join lines l on l.id = b.line_id
+       where b.bani_id = ? order by b.line_group, l.order_id`,
+    )
+    .all(id);
+  if (!rows.length) throw new Error(`bani ${id} is not in the database`);
+  return rows.map(line);
+}
+
+/** The `count` lines of the source that follow `after` (same source, by order), not in any bani list. */
+function following(after, count) {
+  const rows = db
+    .prepare(
+      `select l.id, l.shabad_id, l.type_id, l.order_id, 0 as line_group, l.gurmukhi from lines l
+       where l.order_id > (select order_id from lines where id = ?) order by l.order_id limit ?`,
+    )
+    .all(after.ids[0], count);
+  return rows.map(line);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text rules shared by every path
+
+/**
+ * The database marks pauses (vishraam) with `;` (heavy), `.` and `,` right after a word; they are
+ * reading aids, not part of the displayed text. A free-standing "..." (the place in the Ardaas
+ * where the reader names the occasion) is text and stays.
+ */
+const display = (text) =>
+  text
+    .replace(/(?<=[^\s;.,])[;.,]+(?=\s|$)/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** A verse ends at a numbered double danda (॥੧॥, or a chain such as ॥੪॥੧੩॥੨੦॥) or at "ਰਹਾਉ ॥". */
+const endsVerse = (text) => /॥[੦-੯]+॥(?:[੦-੯]+॥)*$/.test(text) || /ਰਹਾਉ ॥$/.test(text);
+
+/** Gurmukhi letters and vowel signs; blanks, dandas and numerals are not letters. */
+const letters = (text) => [...text].filter((c) => /[\u0A00-\u0A65\u0A70-\u0A7F]/.test(c)).length;
+
+/** A display line made of database lines, joined by one blank. */
+const joined = (...parts) => ({
+  ...parts[0],
+  ids: parts.flatMap((p) => p.ids),
+  marked: parts.map((p) => p.marked).join(' '),
+});
+
+/** Splits a line after the first match of `mark`, which stays with the first part. */
+function splitAt(l, mark) {
+  const found = mark.exec(l.marked);
+  if (!found) throw new Error(`no ${mark} in ${l.marked}`);
+  const cut = found.index + found[0].length;
+  return [
+    { ...l, marked: l.marked.slice(0, cut) },
+    { ...l, marked: l.marked.slice(cut) },
+  ];
+}
+
+/**
+ * Groups lines into verse paragraphs: a line that `alone` picks is a paragraph of its own, a line
+ * that `heads` picks starts the verse after it, every other line belongs to the verse it is in,
+ * and a verse ends where `endsVerse` says (or at the end of the text).
+ */
+function verses(lines, { alone = (l) => l.type === 1 || l.type === 2, heads = () => false } = {}) {
+  const paragraphs = [];
+  let verse = [];
+  const close = () => {
+    if (verse.length) paragraphs.push(verse);
+    verse = [];
+  };
+  for (const l of lines) {
+    if (heads(l)) {
+      close();
+      verse.push(l);
+    } else if (alone(l)) {
+      close();
+      paragraphs.push([l]);
+    } else {
+      verse.push(l);
+      if (endsVerse(l.marked)) close();
+    }
+  }
+  close();
+  return paragraphs;
+}
+
+const SPACER = [];
+
+/** The finished text: display lines only, spacers as empty paragraphs. */
+const finish = (paragraphs) => paragraphs.map((p) => p.map((l) => display(l.marked)));
+
+/**
+ * Proves that the rules only broke lines and paragraphs: the lines used appear once each, in the
+ * database's order, and their words, read straight through, are the words of the text shipped.
+ * Returns how many lines of the bani were left out on purpose.
+ */
+function check(id, paragraphs) {
+  const used = paragraphs
+    .flat()
+    .flatMap((l) => l.ids)
+    .filter((lineId, i, all) => lineId !== all[i - 1]);
+  const order = [...taken.keys()];
+  let at = -1;
+  for (const lineId of used) {
+    const next = order.indexOf(lineId, at + 1);
+    if (next < 0) throw new Error(`path ${id}: line ${lineId} is used twice or out of order`);
+    at = next;
+  }
+  const source = used.map((lineId) => display(taken.get(lineId))).join(' ');
+  const shipped = finish(paragraphs).flat().join(' ');
+  if (source !== shipped) throw new Error(`path ${id}: the text differs from the database`);
+  return order.length - used.length;
+}
+
+/** Puts a spacer after each paragraph whose (0-based) index `after` picks. */
+const spaced = (paragraphs, after) => paragraphs.flatMap((p, i) => (after(i) ? [p, SPACER] : [p]));
+
+// ---------------------------------------------------------------------------------------------
+// The eight paths
+
+/** Chaupai Sahib's headings "ਅੜਿਲ ॥" and "ਚੌਪਈ ॥" are the first line of the verse they name. */
+const chaupaiHeading = (l) => l.type === 2 && ['ਅੜਿਲ ॥', 'ਚੌਪਈ ॥'].includes(display(l.marked));
+
+/** Bani 4 ends at chaupai 401; the path goes on to the close of the composition, 19 lines later. */
+function chaupaiLines(banI) {
+  const lines = bani(banI);
+  return lines.concat(following(lines.at(-1), 19));
+}
+
+function japji() {
+  const lines = bani(1);
+  // The Mool Mantar is one database line; it is read as two, broken at its heavy pause.
+  const [first, ...rest] = lines;
+  const mool = splitAt(first, /;/);
+  const paragraphs = verses([mool[0], mool[1], ...rest], {
+    alone: (l) => (l.type === 2 && display(l.marked) !== 'ਸਲੋਕੁ ॥') || l.type === 1,
+    // "ਸਲੋਕੁ ॥" is the label of the closing salok and is read with it.
+    heads: (l) => l.type === 2 && display(l.marked) === 'ਸਲੋਕੁ ॥',
+  });
+  // The two halves of the Mool Mantar form one paragraph.
+  paragraphs.splice(0, 2, [...paragraphs[0], ...paragraphs[1]]);
+  // From the 31st verse on, each is set apart from the next.
+  return spaced(paragraphs, (i) => i >= 30 && i < paragraphs.length - 1);
+}
+
+function jaap() {
+  const lines = bani(2);
+  const opening = new Set(lines.slice(0, 3));
+  const blessing = (l) => l.type === 2 && display(l.marked).includes('ਤ੍ਵ ਪ੍ਰਸਾਦਿ');
+  const paragraphs = verses(lines, {
+    // The title lines and the metre headings that carry "ਤ੍ਵ ਪ੍ਰਸਾਦਿ" are set on their own;
+    // a bare metre heading is read as the first line of its chhand.
+    alone: (l) => opening.has(l) || blessing(l),
+    heads: (l) => l.type === 2 && !opening.has(l) && !blessing(l),
+  });
+  return paragraphs.map((p) => {
+    if (p.length === 1) return p;
+    // The database gives the short metres half-line by half-line; two consecutive half-lines
+    // (fewer than 20 letters each) make one display line. Headings are never paired.
+    const out = [];
+    let half = null;
+    for (const l of p) {
+      if (l.type === 4 && letters(display(l.marked)) < 20) {
+        if (half) {
+          out.push(joined(half, l));
+          half = null;
+        } else half = l;
+      } else {
+        if (half) out.push(half);
+        half = null;
+        out.push(l);
+      }
+    }
+    if (half) out.push(half);
+    // The chhape's two closing lines are one line of the metre.
+    if (out.length === 6) out.splice(4, 2, joined(out[4], out[5]));
+    return out;
+  });
+}
+
+function tavPrasad() {
+  const lines = bani(3).filter((l) => l.type !== 1 && l.type !== 2);
+  // One line a paragraph; a spacer after each savaiya but the last, and none after the sixth
+  // (॥੬॥੨੬॥), so that the sixth and seventh are read as one group of eight.
+  const paragraphs = lines.map((l) => [l]);
+  return spaced(paragraphs, (i) => {
+    const end = /॥([੦-੯]+)॥[੦-੯]+॥$/.exec(lines[i].marked);
+    return end !== null && i < lines.length - 1 && end[1] !== '੬';
+  });
+}
+
+function chaupai() {
+  return verses(chaupaiLines(4), { heads: chaupaiHeading });
+}
+
+function anand() {
+  return verses(bani(5));
+}
+
+function rehras() {
+  const lines = bani(8).filter((l) => l.group < 11 || l.group > 18);
+  const titles = new Set(['ਸੋ ਦਰੁ ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੧ ॥', 'ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੪ ਸੋ ਪੁਰਖੁ ॥']);
+  let paragraphs = verses(lines, { heads: chaupaiHeading });
+  // The So Dar and So Purakh titles are read with the invocation after them.
+  for (let i = paragraphs.length - 2; i >= 0; i--) {
+    const [head] = paragraphs[i];
+    if (paragraphs[i].length === 1 && titles.has(display(head.marked)) && paragraphs[i + 1][0].type === 1) {
+      paragraphs.splice(i, 2, [head, ...paragraphs[i + 1]]);
+    }
+  }
+  // So Dar is one verse of 22 lines; it is set as three stanzas of 8, 8 and 6 lines.
+  paragraphs = paragraphs.flatMap((p) =>
+    p.length === 22 && display(p[0].marked).startsWith('ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ')
+      ? [p.slice(0, 8), p.slice(8, 16), p.slice(16)]
+      : [p],
+  );
+  return paragraphs;
+}
+
+function sohila() {
+  // Two lines hold a second line of verse after a plain danda in mid-line (not the numbered
+  // one before "ਰਹਾਉ"); each is read as two.
+  const midDanda = /(?<![੦-੯])॥ (?!ਰਹਾਉ)/;
+  const lines = bani(11).flatMap((l) => (midDanda.test(l.marked) ? splitAt(l, midDanda) : [l]));
+  const paragraphs = verses(lines);
+  // In a shabad of four verses the rahao is read with the first verse, where the two fit in
+  // four lines.
+  const out = [];
+  for (let i = 0; i < paragraphs.length; i++) {
+    const p = paragraphs[i];
+    const next = paragraphs[i + 1];
+    const rahao = next?.every((l) => l.type === 3);
+    const verseCount = paragraphs.filter((q) => q[0].shabad === p[0].shabad && q[0].type === 4).length;
+    if (p[0].type === 4 && rahao && next[0].shabad === p[0].shabad && verseCount === 4 && p.length + next.length <= 4) {
+      out.push([...p, ...next]);
+      i++;
+    } else out.push(p);
+  }
+  return out;
+}
+
+function ardaas() {
+  const lines = bani(14).flatMap((l) => {
+    // Each call "ਬੋਲੋ ਜੀ ਵਾਹਿਗੁਰੂ ।" starts a line of its own.
+    const at = l.marked.indexOf('ਬੋਲੋ ਜੀ ਵਾਹਿਗੁਰੂ ।');
+    if (at <= 0) return [l];
+    return [
+      { ...l, marked: l.marked.slice(0, at) },
+      { ...l, marked: l.marked.slice(at) },
+    ];
+  });
+  // A paragraph for each section of the database (each has its shabad) and for each heading;
+  // the invocation and "ਸ੍ਰੀ ਭਗਉਤੀ ਜੀ ਸਹਾਇ ॥" are one paragraph.
+  const paragraphs = [];
+  for (const l of lines) {
+    const last = paragraphs.at(-1);
+    const previous = last?.at(-1);
+    const sameVerse = previous && previous.shabad === l.shabad && previous.type === 4 && l.type === 4;
+    const blessing = previous?.type === 1 && display(l.marked) === 'ਸ੍ਰੀ ਭਗਉਤੀ ਜੀ ਸਹਾਇ ॥';
+    if (sameVerse || blessing) last.push(l);
+    else paragraphs.push([l]);
+  }
+  return paragraphs;
+}
+
+const PATHS = { 1: japji, 2: jaap, 3: tavPrasad, 4: chaupai, 5: anand, 6: rehras, 7: sohila, 8: ardaas };
+
+mkdirSync(outDir, { recursive: true });
+for (const [id, build] of Object.entries(PATHS)) {
+  taken = new Map();
+  const paragraphs = build();
+  const omitted = check(id, paragraphs);
+  const text = finish(paragraphs);
+  for (const p of text) for (const l of p) if (!l) throw new Error(`path ${id}: an empty line`);
+  const verse = text.filter((p) => p.length);
+  const lines = verse.reduce((n, p) => n + p.length, 0);
+  const sizes = verse.map((p) => p.length);
+  const file = join(outDir, `path-${id}.json`);
+  writeFileSync(file, `[\n${text.map((p) => JSON.stringify(p)).join(',\n')}\n]\n`);
+  console.log(
+    `path ${id}: ${text.length} paragraphs, ${text.length - verse.length} spacers, ${lines} lines, ` +
+      `${lines - verse.length} breaks, ${Math.min(...sizes)} to ${Math.max(...sizes)} lines a verse` +
+      (omitted ? `; ${omitted} database lines left out` : ''),
+  );
+}
