@@ -1,0 +1,138 @@
+// The Hukamnama shabad of every Ang, taken from the open Shabad OS database (rows as its tables have them)
+// and turned into Unicode Gurmukhi once, at import.
+import { createRequire } from 'node:module';
+import type { Shabad, ShabadLine } from './storage';
+
+/** A row of the Shabad OS `lines` table (Sri Guru Granth Sahib Ji only). */
+export interface LineRow {
+  id: string;
+  shabad_id: string;
+  source_page: number;
+  gurmukhi: string;
+  order_id: number;
+}
+
+export interface TranslationRow {
+  line_id: string;
+  translation_source_id: number;
+  translation: string;
+}
+
+export interface TransliterationRow {
+  line_id: string;
+  language_id: number;
+  transliteration: string;
+}
+
+/** What the import reads; the SQLite file of the package and the test fixture both give it. */
+export interface ShabadOsSource {
+  /** Every line of Sri Guru Granth Sahib Ji in reading order. */
+  lines(): LineRow[];
+  /** Translations and transliterations of the lines of one shabad. */
+  texts(lineIds: string[]): { translations: TranslationRow[]; transliterations: TransliterationRow[] };
+}
+
+/** Shabad OS translation sources and languages that the Hukamnama carries. */
+export const ENGLISH_SOURCE = 1; // Dr. Sant Singh Khalsa
+export const PUNJABI_SOURCES = [6, 3]; // Prof. Sahib Singh, else Bhai Manmohan Singh
+export const DEVANAGARI_LANGUAGE = 4;
+export const TRANSLATION_SOURCES = [ENGLISH_SOURCE, ...PUNJABI_SOURCES];
+
+// anvaad-js 1.5 is a browser bundle that looks for `self` when it loads.
+(globalThis as { self?: unknown }).self ??= globalThis;
+const anvaad = createRequire(import.meta.url)('anvaad-js') as { unicode: (ascii: string) => string };
+
+/** The pause marks (vishraams) of the Shabad OS text, which the pictures and texts leave out. */
+const VISHRAAM = /[;,.]/g;
+
+export function toUnicode(ascii: string): string {
+  return anvaad.unicode(ascii).replace(VISHRAAM, '').replace(/\s+/g, ' ').trim();
+}
+
+interface ShabadSpan {
+  id: string;
+  start: number;
+  end: number;
+  lines: LineRow[];
+}
+
+/**
+ * The Hukamnama of an Ang is the first shabad that begins on it; an Ang on which none begins
+ * gets the shabad that runs onto it from an earlier Ang.
+ */
+export function hukamnamaShabads(lines: LineRow[]): { spans: ShabadSpan[]; angs: Map<number, string> } {
+  const byId = new Map<string, ShabadSpan>();
+  const spans: ShabadSpan[] = [];
+  for (const line of [...lines].sort((a, b) => a.order_id - b.order_id)) {
+    let span = byId.get(line.shabad_id);
+    if (!span) {
+      span = { id: line.shabad_id, start: line.source_page, end: line.source_page, lines: [] };
+      byId.set(span.id, span);
+      spans.push(span);
+    }
+    span.end = Math.max(span.end, line.source_page);
+    span.lines.push(line);
+  }
+  const angs = new Map<number, string>();
+  for (const span of spans) if (!angs.has(span.start)) angs.set(span.start, span.id);
+  for (const span of spans) {
+    for (let ang = span.start + 1; ang <= span.end; ang++) if (!angs.has(ang)) angs.set(ang, span.id);
+  }
+  const chosen = new Set(angs.values());
+  return { spans: spans.filter((s) => chosen.has(s.id)), angs: new Map([...angs].sort((a, b) => a[0] - b[0])) };
+}
+
+/** One shabad with Unicode Gurmukhi, its English and Punjabi translations and its Devanagari transliteration. */
+export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
+  const { translations, transliterations } = source.texts(span.lines.map((l) => l.id));
+  const translation = new Map<string, Map<number, string>>();
+  for (const t of translations) {
+    const text = t.translation.trim();
+    if (!text) continue;
+    if (!translation.has(t.line_id)) translation.set(t.line_id, new Map());
+    translation.get(t.line_id)!.set(t.translation_source_id, text);
+  }
+  const devanagari = new Map(
+    transliterations.filter((t) => t.language_id === DEVANAGARI_LANGUAGE).map((t) => [t.line_id, t.transliteration]),
+  );
+  const lines = span.lines.map((row) => {
+    const line: ShabadLine = { gurmukhi: toUnicode(row.gurmukhi) };
+    const own = translation.get(row.id);
+    const english = own?.get(ENGLISH_SOURCE);
+    const punjabi = PUNJABI_SOURCES.map((s) => own?.get(s)).find(Boolean);
+    const hindi = devanagari.get(row.id)?.replace(VISHRAAM, '').replace(/\s+/g, ' ').trim();
+    if (english) line.english = english;
+    if (punjabi) line.punjabi = punjabi;
+    if (hindi) line.hindi = hindi;
+    return line;
+  });
+  return { id: span.id, ang: span.start, lines };
+}
+
+/** Reads every Hukamnama shabad of the source; `progress` hears of each one done. */
+export function readHukamnamas(
+  source: ShabadOsSource,
+  progress: (done: number, total: number) => void = () => {},
+): { shabads: Shabad[]; angs: Map<number, string> } {
+  const { spans, angs } = hukamnamaShabads(source.lines());
+  const shabads = spans.map((span, i) => {
+    const shabad = buildShabad(span, source);
+    progress(i + 1, spans.length);
+    return shabad;
+  });
+  return { shabads, angs };
+}
+
+/** The texts of a Hukamnama, one line of the shabad a line of text; absent where no line has one. */
+export function shabadTexts(shabad: Shabad): { punjabi?: string; english?: string; hindi?: string } {
+  const join = (key: 'punjabi' | 'english' | 'hindi') => {
+    const parts = shabad.lines.map((l) => l[key]).filter((t): t is string => Boolean(t));
+    return parts.length ? parts.join('\n') : undefined;
+  };
+  const texts: { punjabi?: string; english?: string; hindi?: string } = {};
+  for (const key of ['punjabi', 'english', 'hindi'] as const) {
+    const text = join(key);
+    if (text) texts[key] = text;
+  }
+  return texts;
+}

@@ -1,0 +1,19 @@
+// `npm run server:import`: (re)fills the Gurbani tables from the @shabados/database tarball,
+// fetching it into DATA_DIR/cache first when it is not there yet.
+import { join } from 'node:path';
+import { pino } from 'pino';
+import { importGurbani } from './gurbani-import';
+import { loadSettings } from './settings';
+import { Store } from './storage';
+
+const settings = loadSettings();
+const log = pino({ level: settings.LOG_LEVEL });
+const store = new Store(settings.dataDir);
+try {
+  await importGurbani(store, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
+} catch (error) {
+  console.error(`import failed: ${(error as Error).message}`);
+  process.exitCode = 1;
+} finally {
+  store.close();
+}

@@ -1,0 +1,49 @@
+// Starts the backend: settings from the environment, the database under DATA_DIR (filled with Gurbani
+// on first start), the editor key, then the HTTP server. Ctrl-C (or SIGTERM) closes it cleanly.
+import { join } from 'node:path';
+import { pino } from 'pino';
+import { buildApp } from './app';
+import { editorKey } from './editor-key';
+import { importGurbani } from './gurbani-import';
+import { createPush } from './push';
+import { seedDay, today } from './seed';
+import { loadSettings } from './settings';
+import { Store } from './storage';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const log = pino({ level: settings.LOG_LEVEL });
+  const store = new Store(settings.dataDir);
+  const fresh = store.fresh;
+  const held = store.gurbaniSource();
+  // A database seeded from the fixture gets the full import once the setting asks for it.
+  if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
+    await importGurbani(store, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
+  }
+  if (fresh) seedDay(store, today(), log);
+  const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
+  const push = createPush(settings, store, log);
+  const app = await buildApp({ settings, store, editorKey: key, push, logger: log });
+  const prune = setInterval(() => store.prunePreviews(), 60 * 60 * 1000).unref();
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info(`${signal}: stopping`);
+    clearInterval(prune);
+    await app.close();
+    store.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  const address = await app.listen({ port: settings.PORT, host: settings.HOST });
+  log.info(`serving on ${address.replace('127.0.0.1', 'localhost')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,112 @@
+// Push messages through Firebase Cloud Messaging's HTTP v1 API, signed in with a service account
+// (an OAuth 2 token got with a signed JWT). Without a service account push is off, said once in the log.
+import { createSign } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
+import { z } from 'zod';
+import type { Settings } from './settings';
+import type { Store } from './storage';
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  image?: string;
+}
+
+export interface Push {
+  readonly enabled: boolean;
+  /** Sends to every registered token; resolves once all were tried. Never rejects. */
+  notify(message: PushMessage): Promise<void>;
+}
+
+const serviceAccount = z.object({
+  project_id: z.string().min(1).optional(),
+  client_email: z.string().min(1),
+  private_key: z.string().min(1),
+  token_uri: z.url().default('https://oauth2.googleapis.com/token'),
+});
+
+const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+const AT_ONCE = 8;
+
+const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
+
+export function createPush(
+  settings: Pick<Settings, 'FCM_SERVICE_ACCOUNT' | 'FCM_PROJECT_ID' | 'FCM_ENDPOINT'>,
+  store: Store,
+  log: FastifyBaseLogger,
+): Push {
+  if (!settings.FCM_SERVICE_ACCOUNT) {
+    log.info('push messages are off: set FCM_SERVICE_ACCOUNT to a Firebase service-account file to send them');
+    return { enabled: false, notify: async () => {} };
+  }
+  const account = serviceAccount.parse(JSON.parse(readFileSync(settings.FCM_SERVICE_ACCOUNT, 'utf8')));
+  const project = settings.FCM_PROJECT_ID ?? account.project_id;
+  if (!project) throw new Error('FCM_PROJECT_ID is not set and the service-account file names no project_id');
+  const endpoint = settings.FCM_ENDPOINT ?? `https://fcm.googleapis.com/v1/projects/${project}/messages:send`;
+  let cached: { token: string; until: number } | undefined;
+
+  async function accessToken(): Promise<string> {
+    if (cached && cached.until > Date.now()) return cached.token;
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { iss: account.client_email, scope: SCOPE, aud: account.token_uri, iat: now, exp: now + 3600 };
+    const unsigned = `${base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }))}.${base64url(JSON.stringify(claims))}`;
+    const signature = createSign('RSA-SHA256').update(unsigned).sign(account.private_key);
+    const response = await fetch(account.token_uri, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion: `${unsigned}.${base64url(signature)}`,
+      }),
+    });
+    if (!response.ok) throw new Error(`the token endpoint answered ${response.status}`);
+    const body = (await response.json()) as { access_token?: string; expires_in?: number };
+    if (!body.access_token) throw new Error('the token endpoint gave no access_token');
+    cached = { token: body.access_token, until: Date.now() + ((body.expires_in ?? 3600) - 60) * 1000 };
+    return cached.token;
+  }
+
+  async function send(token: string, message: PushMessage, bearer: string): Promise<'sent' | 'gone' | 'failed'> {
+    const notification = {
+      title: message.title,
+      body: message.body,
+      ...(message.image ? { image: message.image } : {}),
+    };
+    const response = await fetch(endpoint, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ message: { token, notification } }),
+    });
+    if (response.ok) return 'sent';
+    const text = await response.text();
+    // FCM's answer for a token that was deleted or never valid.
+    if (response.status === 404 || /UNREGISTERED/.test(text)) return 'gone';
+    return 'failed';
+  }
+
+  return {
+    enabled: true,
+    async notify(message) {
+      try {
+        const bearer = await accessToken();
+        const tokens = store.tokens();
+        const outcome = { sent: 0, gone: 0, failed: 0 };
+        for (let i = 0; i < tokens.length; i += AT_ONCE) {
+          await Promise.all(
+            tokens.slice(i, i + AT_ONCE).map(async ({ token }) => {
+              const result = await send(token, message, bearer).catch(() => 'failed' as const);
+              outcome[result]++;
+              if (result === 'gone') store.removeToken(token);
+            }),
+          );
+        }
+        log.info(
+          `push "${message.title}": ${outcome.sent} sent, ${outcome.gone} stale tokens removed, ${outcome.failed} failed`,
+        );
+      } catch (error) {
+        log.error(`push "${message.title}" failed: ${(error as Error).message}`);
+      }
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+
+/** Where the repository lies: server/src/ is two levels below it. */
+export const ROOT = resolve(import.meta.dirname, '..', '..');
+
+const port = z.coerce.number().int().min(0).max(65535);
+const positive = z.coerce.number().int().positive();
+
+const schema = z.object({
+  PORT: port.default(8100),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  DATA_DIR: z.string().min(1).default(join(ROOT, 'var')),
+  /** Absolute address the pictures are published under, e.g. https://hukamnama.example.org/ */
+  PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  EDITOR_KEY: z.string().min(16, 'EDITOR_KEY must be at least 16 characters').optional(),
+  /** "import": the full Gurbani database from the npm tarball; "fixture": the few Angs the tests use. */
+  GURBANI_SOURCE: z.enum(['import', 'fixture']).default('import'),
+  /** The built app served at "/"; none when the folder has no index.html. */
+  WWW_DIR: z.string().min(1).default(join(ROOT, 'www')),
+  /** Renders each client may ask for per minute. */
+  RENDER_RATE_LIMIT: positive.default(30),
+  /** Path of a Firebase service-account JSON file; push is off without it. */
+  FCM_SERVICE_ACCOUNT: z.string().min(1).optional(),
+  FCM_PROJECT_ID: z.string().min(1).optional(),
+  /** The FCM HTTP v1 send address; by default Google's, for the project. */
+  FCM_ENDPOINT: z.url().optional(),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+export type Settings = z.infer<typeof schema> & { dataDir: string; wwwDir: string };
+
+/** Reads the settings from the environment; a bad value stops the start with a message naming it. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const blankless = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''));
+  const parsed = schema.safeParse(blankless);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
+    throw new Error(`Bad setting: ${problems}`);
+  }
+  const s = parsed.data;
+  return { ...s, dataDir: resolve(s.DATA_DIR), wwwDir: resolve(s.WWW_DIR) };
+}

@@ -1,0 +1,108 @@
+// The shapes of every query and body the API takes; anything else is answered 400 naming the field.
+import { z } from 'zod';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const LONG_DATE = /^([A-Z][a-z]{2}) ([A-Z][a-z]{2}) (\d{2}) (\d{4})$/;
+
+/** The calendar date (YYYY-MM-DD) of a long English date such as "Thu Nov 05 2026"; undefined when it is not one. */
+export function parseLongDate(text: string): string | undefined {
+  const match = LONG_DATE.exec(text);
+  if (!match) return undefined;
+  const [, weekday, monthName, dd, yyyy] = match as unknown as [string, string, string, string, string];
+  const month = MONTHS.indexOf(monthName);
+  const day = Number(dd);
+  const year = Number(yyyy);
+  if (month < 0 || year < 1) return undefined;
+  const date = new Date(Date.UTC(year, month, day));
+  date.setUTCFullYear(year); // years below 100 are not 19xx
+  if (date.getUTCMonth() !== month || date.getUTCDate() !== day) return undefined;
+  if (WEEKDAYS[date.getUTCDay()] !== weekday) return undefined;
+  return `${yyyy}-${String(month + 1).padStart(2, '0')}-${dd}`;
+}
+
+/** The long English date of a calendar date (YYYY-MM-DD). */
+export function longDateOf(iso: string): string {
+  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return `${WEEKDAYS[date.getUTCDay()]} ${MONTHS[m - 1]} ${String(d).padStart(2, '0')} ${String(y).padStart(4, '0')}`;
+}
+
+const longDate = z
+  .string()
+  .max(40)
+  .transform((text, ctx) => {
+    const iso = parseLongDate(text);
+    if (!iso) {
+      ctx.addIssue({ code: 'custom', message: 'expected a date such as "Thu Nov 05 2026"' });
+      return z.NEVER;
+    }
+    return iso;
+  });
+
+const isoDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date such as "2026-11-05"')
+  .refine((text) => parseLongDate(longDateOf(text)) === text, 'no such day');
+
+const type = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
+const fontFamily = z.string().max(100);
+
+/** Query values are text, read as numbers; a JSON body has numbers of its own. */
+const queryNumber = () => z.coerce.number('expected a number').int('expected a whole number');
+const bodyNumber = () => z.number('expected a number').int('expected a whole number');
+
+export const DEFAULT_FONT_SIZE = 40;
+export const DEFAULT_NOTI_SIZE = 15;
+
+export const vicharQuery = z.object({ date: longDate, type });
+
+export const createvaakQuery = z.object({
+  vicharDate: longDate,
+  angNo: queryNumber().min(1).max(1430),
+  fontFamily: fontFamily.optional(),
+  fontSize: queryNumber().min(15).max(70).default(DEFAULT_FONT_SIZE),
+  notisize: queryNumber().min(15).max(70).default(DEFAULT_NOTI_SIZE),
+  type,
+});
+
+export const vicharPost = z.object({
+  vicharImg: z.string().max(2048).optional(),
+  description: z.string().max(1000).optional(),
+  vicharDate: longDate,
+  type,
+  angNo: bodyNumber().min(1).max(1430),
+  fontfamily: fontFamily.optional(),
+  fontSize: bodyNumber().min(15).max(70).default(DEFAULT_FONT_SIZE),
+});
+
+export const occasionQuery = z.object({ date: longDate });
+
+export const occasionBody = z.object({ date: isoDate, name: z.string().trim().min(1).max(200) });
+export const occasionChange = occasionBody.partial().refine((c) => c.date || c.name, 'give a date or a name');
+export const occasionId = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+
+export const deviceToken = z.object({
+  type: z.enum(['android', 'ios'], 'expected "android" or "ios"'),
+  token: z.string().trim().min(1).max(4096),
+});
+export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
+
+/** A 400 reply that names the first field at fault. */
+export class BadInput extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+export function parse<T extends z.ZodType>(schema: T, value: unknown, where: string): z.output<T> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0]!;
+  const field = issue.path.length ? issue.path.join('.') : where;
+  throw new BadInput(field, `${field}: ${issue.message}`);
+}

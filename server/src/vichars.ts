@@ -1,0 +1,103 @@
+// Rendering previews and publishing vichars: what the editor routes and the first-start seed share.
+import { readFileSync } from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
+import { shabadTexts } from './gurbani';
+import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
+import type { HukumType, Shabad, Store, Vichar } from './storage';
+import { BadInput, longDateOf } from './validation';
+
+const remembered = new Set<string>();
+
+/** The font of a request; an unknown family falls back to the default and is logged (once a name). */
+export function fontFor(requested: string | undefined, log: FastifyBaseLogger): Font & { family: string } {
+  const font = resolveFont(requested);
+  if (!font.known && requested && !remembered.has(requested)) {
+    if (remembered.size < 100) remembered.add(requested);
+    log.info({ fontFamily: requested, using: font.family }, 'unknown font family: drawing with the default font');
+  }
+  return font;
+}
+
+export function shabadOf(store: Store, ang: number): Shabad {
+  const shabad = store.shabadForAng(ang);
+  if (!shabad) throw new BadInput('angNo', `angNo: this server has no shabad for Ang ${ang}`, 404);
+  return shabad;
+}
+
+const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
+
+export function punjabiPicture(shabad: Shabad, date: string, type: HukumType, size: number, font: Font): Buffer {
+  return renderHukamnama({
+    title: PUNJABI_TITLE[type],
+    subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
+    paragraphs: shabad.lines.map((l) => l.gurmukhi),
+    size,
+    font,
+  });
+}
+
+/** The English picture: the English translation of the shabad, line by line. */
+export function englishPicture(shabad: Shabad, date: string, type: HukumType, size: number, font: Font): Buffer {
+  const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
+  return renderHukamnama({
+    title: `${type} Hukamnama`,
+    subtitle: `${longDateOf(date)} · Ang ${shabad.ang}`,
+    paragraphs: paragraphs.length ? paragraphs : ['(no English translation of this shabad)'],
+    size,
+    font,
+  });
+}
+
+export interface Preview {
+  img: string;
+  notiImg: string;
+}
+
+export function renderPreview(
+  store: Store,
+  q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
+): Preview {
+  const shabad = shabadOf(store, q.ang);
+  const img = store.savePreview(punjabiPicture(shabad, q.date, q.type, q.size, q.font));
+  const notiImg = store.savePreview(renderNotification(q.type, longDateOf(q.date), q.notisize, q.font));
+  return { img, notiImg };
+}
+
+export interface Publication {
+  date: string;
+  type: HukumType;
+  ang: number;
+  description?: string;
+  fontFamily: string;
+  fontSize: number;
+  font: Font;
+  /** Name of the editor's preview picture to publish; rendered afresh when absent. */
+  preview?: string;
+}
+
+/** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
+export function publish(store: Store, p: Publication): Vichar {
+  const shabad = shabadOf(store, p.ang);
+  let punjabi: Buffer;
+  if (p.preview) {
+    const path = store.preview(p.preview);
+    if (!path) throw new BadInput('vicharImg', 'vicharImg: that preview is no longer kept; render it again');
+    punjabi = readFileSync(path);
+  } else {
+    punjabi = punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
+  }
+  const english = englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
+  return store.publish(
+    {
+      date: p.date,
+      type: p.type,
+      ang: p.ang,
+      description: p.description,
+      fontFamily: p.fontFamily,
+      fontSize: p.fontSize,
+      ...shabadTexts(shabad),
+    },
+    punjabi,
+    english,
+  );
+}

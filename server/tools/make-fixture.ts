@@ -1,0 +1,35 @@
+// Writes the test fixture: every Shabad OS row of the shabads that touch a few Angs.
+// Usage: npx tsx server/tools/make-fixture.ts <database.sqlite> [ang ...]
+import { writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { DEVANAGARI_LANGUAGE, TRANSLATION_SOURCES } from '../src/gurbani';
+import { FIXTURE } from '../src/gurbani-import';
+
+const [file, ...given] = process.argv.slice(2);
+const angs = given.length ? given.map(Number) : [1, 2, 13, 72, 1430];
+const db = new Database(file, { readonly: true, fileMustExist: true });
+const marks = angs.map(() => '?').join(', ');
+const lines = db
+  .prepare(
+    `SELECT l.id, l.shabad_id, l.source_page, l.gurmukhi, l.order_id FROM lines l
+     WHERE l.shabad_id IN (SELECT DISTINCT l2.shabad_id FROM lines l2 JOIN shabads s ON s.id = l2.shabad_id
+                           WHERE s.source_id = 1 AND l2.source_page IN (${marks}))
+     ORDER BY l.order_id`,
+  )
+  .all(...angs) as { id: string }[];
+const ids = JSON.stringify(lines.map((l) => l.id));
+const translations = db
+  .prepare(
+    `SELECT line_id, translation_source_id, translation FROM translations
+     WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (${TRANSLATION_SOURCES.join(', ')})
+     ORDER BY line_id, translation_source_id`,
+  )
+  .all(ids);
+const transliterations = db
+  .prepare(
+    `SELECT line_id, language_id, transliteration FROM transliterations
+     WHERE line_id IN (SELECT value FROM json_each(?)) AND language_id = ? ORDER BY line_id`,
+  )
+  .all(ids, DEVANAGARI_LANGUAGE);
+writeFileSync(FIXTURE, JSON.stringify({ angs, lines, translations, transliterations }, null, 1) + '\n');
+console.log(`${FIXTURE}: ${lines.length} lines of Angs ${angs.join(', ')}`);
