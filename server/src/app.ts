@@ -77,26 +77,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const editorOnly = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!holdsKey(request.headers.authorization, editorKey)) {
-      return reply
-        .code(401)
-        .header('www-authenticate', 'Bearer')
-        .send({
-          error: 'Unauthorized',
-          field: 'authorization',
-          message: 'authorization: send the editor key as "Bearer <key>"',
-        });
+      return reply.code(401).header('www-authenticate', 'Bearer').send({
+        error: 'Unauthorized',
+        field: 'authorization',
+        message: 'authorization: send the editor key as "Bearer <key>"',
+      });
     }
   };
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof BadInput) {
-      return reply
-        .code(error.statusCode)
-        .send({
-          error: error.statusCode === 404 ? 'Not Found' : 'Bad Request',
-          field: error.field,
-          message: error.message,
-        });
+      return reply.code(error.statusCode).send({
+        error: error.statusCode === 404 ? 'Not Found' : 'Bad Request',
+        field: error.field,
+        message: error.message,
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

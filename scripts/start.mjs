@@ -1,0 +1,40 @@
+// `npm start`: builds the app when www/ is missing or older than its sources, then runs the backend,
+// which serves the app at "/" and the API under "/api/". Ctrl-C stops it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+
+function newest(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), 0);
+}
+
+// WWW_DIR builds into (and serves) another folder; `ng build --output-path` puts the app in its browser/.
+const own = process.env.WWW_DIR ? resolve(process.env.WWW_DIR) : undefined;
+const index = own ? join(own, 'browser', 'index.html') : join(root, 'www', 'index.html');
+const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json']
+  .map((p) => join(root, p))
+  .filter(existsSync);
+if (!existsSync(index) || statSync(index).mtimeMs < Math.max(...sources.map(newest))) {
+  console.log(existsSync(index) ? 'the app changed since its last build: building it ...' : 'building the app ...');
+  const args = ['ng', 'build', ...(own ? ['--output-path', own] : [])];
+  const build = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('the app did not build; see above');
+    process.exit(build.status ?? 1);
+  }
+}
+
+// The server handles Ctrl-C itself (it closes the database first); this process waits for it to end.
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (signal === 'SIGTERM') server.kill('SIGTERM');
+  });
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { pino } from 'pino';
+import { buildApp } from '../src/app';
+import { fixtureSource } from '../src/gurbani-import';
+import { readHukamnamas } from '../src/gurbani';
+import { createPush, type Push } from '../src/push';
+import type { Settings } from '../src/settings';
+import { Store } from '../src/storage';
+
+export const KEY = 'editor-key-for-the-tests';
+export const AUTH = { authorization: `Bearer ${KEY}` };
+export const quiet = pino({ level: 'silent' });
+
+/** A server on a fresh data folder holding the fixture's Angs; `done` removes the folder. */
+export async function testServer(
+  options: { settings?: Partial<Settings>; push?: Push; wwwDir?: string } = {},
+): Promise<{ app: FastifyInstance; store: Store; dir: string; done: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
+  const store = new Store(dir);
+  const { shabads, angs } = readHukamnamas(fixtureSource());
+  store.replaceGurbani('fixture', shabads, angs);
+  const settings = {
+    RENDER_RATE_LIMIT: 1000,
+    LOG_LEVEL: 'silent' as const,
+    wwwDir: options.wwwDir ?? join(dir, 'no-app'),
+    ...options.settings,
+  };
+  const push = options.push ?? createPush({}, store, quiet);
+  const app = await buildApp({ settings, store, editorKey: KEY, push, logger: false });
+  return {
+    app,
+    store,
+    dir,
+    done: async () => {
+      await app.close();
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The query string the app writes: values as plain text, blanks as %20. */
+export function query(values: Record<string, string | number>): string {
+  return Object.entries(values)
+    .map(([k, v]) => `${k}=${String(v).replaceAll(' ', '%20')}`)
+    .join('&');
+}
