@@ -5,7 +5,8 @@ import type { FirebaseOptions } from 'firebase/app';
 import { EMPTY, Observable } from 'rxjs';
 
 /** The Firebase web app's settings and the VAPID key of its Cloud Messaging. */
-export interface FirebaseWebConfig extends FirebaseOptions {
+export interface FirebaseWebConfig {
+  options: FirebaseOptions;
   vapidKey: string;
 }
 
@@ -82,8 +83,7 @@ export class FirebasePush extends Push {
       if (!Capacitor.isNativePlatform()) {
         if (!this.webConfig) throw new Error('Push messaging on the web needs a Firebase web configuration');
         const { initializeApp } = await import('firebase/app');
-        const { vapidKey: _, ...options } = this.webConfig;
-        initializeApp(options);
+        initializeApp(this.webConfig.options);
       }
       return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
     })();
