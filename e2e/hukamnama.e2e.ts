@@ -44,7 +44,7 @@ test('starts on the Hukamnama with one request for the local day, Morning and Pu
   await expect(page.locator('app-tab2 .text.punjabi')).toHaveCSS('line-height', '32px');
   await expect(page.locator('app-tab2 .text.english')).toHaveCSS('line-height', '30px');
   // The picker shows the local day even though its value is kept in UTC.
-  await expect(page.locator('ion-datetime-button')).toContainText('Nov 5, 2026');
+  await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 5, 2026');
   await expect(loading(page)).toHaveCount(0);
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(stored).toMatchObject({ 'CapacitorStorage.lang': 'p', 'CapacitorStorage.fontSize': '18' });
@@ -75,6 +75,18 @@ test.describe('day steps', () => {
       .poll(() => vichars(seen).map((r) => r.query['date']))
       .toEqual(['Thu Nov 05 2026', 'Wed Nov 04 2026', 'Tue Nov 03 2026']);
   });
+});
+
+test('a day picked in the date picker is asked for once, as its local day', async ({ page }) => {
+  const seen = await open(page, '2026-11-05T00:30:00+05:30');
+  await expect(loading(page)).toHaveCount(0);
+  await page.locator('app-tab2 ion-button.date').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await picker.locator('.calendar-day[data-day="10"][data-month="11"]').click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 10, 2026');
+  await expect.poll(() => vichars(seen).map((r) => r.query['date'])).toEqual(['Thu Nov 05 2026', 'Tue Nov 10 2026']);
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
 });
 
 test('Morning and Evening reload, also when the type is already chosen', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,7 +7,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -56,7 +56,7 @@ const DEFAULT_SIZE = 18;
     IonButton,
     IonIcon,
     IonDatetime,
-    IonDatetimeButton,
+    DatePipe,
     IonModal,
     IonFab,
     IonFabButton,
@@ -85,6 +85,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   readonly downloadFolderName = 'Hukumnama';
 
   readonly pickerValue = computed(() => localIsoValue(this.date()));
+  readonly pickerOpen = signal(false);
   readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
 
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
@@ -105,7 +106,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   ngOnInit(): void {
     this.date.set(new Date());
     this.type.set('Morning');
-    void this.gethukum();
+    this.gethukum();
     this.selectDate.set(this.date().toISOString());
     void this.preferences.get('lang').then((stored) => {
       if (stored === null) void this.preferences.set('lang', this.language());
@@ -132,6 +133,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   /** The reader picked a day in the date picker. */
   picked(value: string | string[] | null | undefined): void {
+    this.pickerOpen.set(false);
     if (typeof value !== 'string') return;
     const moment = pickedMoment(value, this.date());
     if (!moment) return;
@@ -142,7 +144,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   ionchange(_: number): void {
     this.console.log(this.selectDate());
     this.date.set(new Date(this.selectDate()));
-    void this.gethukum();
+    this.gethukum();
   }
 
   changeType(type: HukumType): void {
@@ -155,19 +157,22 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     void this.preferences.set('lang', language);
   }
 
-  async gethukum(): Promise<void> {
+  gethukum(): void {
     const reload = ++this.latestReload;
-    const loading = await this.loadingCtrl.create({ message: 'Please Wait' });
-    void loading.present();
+    // The indicator is built while the request is already on its way; the reply waits for it,
+    // so it is always dismissed, and never before it was shown.
+    const loading = this.loadingCtrl.create({ message: 'Please Wait' }).then((indicator) => {
+      void indicator.present();
+      return indicator;
+    });
+    const settle = (apply: () => void) =>
+      void loading.then((indicator) => {
+        void indicator.dismiss();
+        if (reload === this.latestReload) apply();
+      });
     this.hukumService.getHukum(this.date(), this.type()).subscribe({
-      next: (reply) => {
-        void loading.dismiss();
-        if (reload === this.latestReload) this.take(reply);
-      },
-      error: (failure: unknown) => {
-        void loading.dismiss();
-        if (reload === this.latestReload) void this.tell(String(failure));
-      },
+      next: (reply) => settle(() => this.take(reply)),
+      error: (failure: unknown) => settle(() => void this.tell(String(failure))),
     });
   }
 

@@ -1,0 +1,64 @@
+// Shared pieces of the browser benchmarks: a fresh production build, a static server, Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+export const root = join(import.meta.dirname, '..');
+export const www = join(root, 'www');
+
+function newest(dir) {
+  let latest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+  }
+  return latest;
+}
+
+/** Builds the app for production unless www/ is newer than every source file. */
+export function ensureBuild() {
+  const index = join(www, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs > newest(join(root, 'src'))) return;
+  console.log('building the app for production ...');
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('ng build failed');
+}
+
+/** Serves www/ on loopback; resolves to its base address and a stop function. */
+export async function serve(port) {
+  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-www.mjs'), String(port)], { stdio: 'inherit' });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(base);
+      return { base, stop: () => server.kill() };
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  server.kill();
+  throw new Error('the static server did not start');
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+}
+
+/** A phone-sized page whose CPU runs `rate` times slower. */
+export async function throttledPage(browser, rate = 4) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
