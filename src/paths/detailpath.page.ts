@@ -1,15 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Preferences } from '../platform/preferences';
+import { HukumService } from '../services/hukum.service';
+import { PathItem, pathIdOf } from './path-item';
+import { PATH_IDS, PathText, loadPathText } from './path-text';
+
+const DEFAULT_SIZE = 18;
 
 @Component({
   selector: 'app-detailpath',
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title> Nitnem Paths </ion-title></ion-toolbar></ion-header
-    >
-    <ion-content />
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'detailpath.page.html',
+  styleUrl: 'detailpath.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailpathPage {}
+export class DetailpathPage implements OnInit {
+  readonly hukumService = inject(HukumService);
+  private readonly preferences = inject(Preferences);
+
+  /** The path shown, taken once when the screen is created; none when no card was chosen yet. */
+  readonly item = signal<PathItem | undefined>(undefined);
+  /** Reading size in pixels: 18 until the stored "fontSize" arrives. */
+  readonly size = signal(DEFAULT_SIZE);
+  /** The current path's paragraphs, once its chunk has loaded. */
+  readonly text = signal<PathText>([]);
+  readonly ids = PATH_IDS;
+
+  ngOnInit(): void {
+    const item = this.hukumService.getItem();
+    this.item.set(item);
+    if (item) void loadPathText(item.id).then((text) => this.text.set(text));
+
+    // Read once per opening: a size chosen on the Settings screen applies from the next one.
+    this.preferences.get('fontSize').then(
+      (stored) => {
+        if (stored === null) void this.preferences.set('fontSize', String(this.size()));
+        else if (Number.isFinite(Number(stored)) && stored.trim() !== '') this.size.set(Number(stored));
+      },
+      // A store that cannot be read keeps the default and leaves whatever it holds alone.
+      () => undefined,
+    );
+  }
+
+  /** True for the id of the path shown, given as a number or as its digits. */
+  getActive(id: number | string): boolean {
+    const item = this.item();
+    return item !== undefined && pathIdOf(id) === item.id;
+  }
+}

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, retry, throwError } from 'rxjs';
+import { PATH_NAMES, PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
 import { AppConsole } from '../platform/console';
 import { BACKEND_BASE } from './backend-base';
 import { EditorKey } from './editor-key';
@@ -21,6 +22,23 @@ export class HukumService {
   private readonly base = inject(BACKEND_BASE);
   private readonly console = inject(AppConsole);
   private readonly editorKey = inject(EditorKey);
+
+  /** The catalogue of Nitnem paths; filled by `getItems`, never cleared. */
+  readonly list: PathItem[] = [];
+  /** The path the list screen chose last, read by the path reader; unset until a card is chosen. */
+  activePath?: number | string;
+
+  /** Appends the eight paths on every call and returns the service's own list. */
+  getItems(): PathItem[] {
+    PATH_NAMES.forEach((name, i) => this.list.push({ id: i + 1, name, src: PATH_PICTURE }));
+    return this.list;
+  }
+
+  /** The first entry whose id is `activePath`, given as a number or as its digits. */
+  getItem(): PathItem | undefined {
+    const id = pathIdOf(this.activePath);
+    return this.list.find((item) => item.id === id);
+  }
 
   getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
     return this.read(

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { Router, provideRouter } from '@angular/router';
+import { HukumService } from '../services/hukum.service';
+import { Tab4Page } from './tab4.page';
+
+async function open() {
+  TestBed.configureTestingModule({
+    imports: [Tab4Page],
+    providers: [provideHttpClient(), provideRouter([])],
+  });
+  const router = TestBed.inject(Router);
+  const opened: string[] = [];
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
+    opened.push(String(url));
+    return true;
+  });
+  const fixture = TestBed.createComponent(Tab4Page);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const host: HTMLElement = fixture.nativeElement;
+  return { fixture, host, service: TestBed.inject(HukumService), opened };
+}
+
+describe('Tab4Page', () => {
+  it('shows one card per entry, in list order, each with its name and a Read button', async () => {
+    const { host, service } = await open();
+    const cards = [...host.querySelectorAll('ion-card')];
+    expect(cards).toHaveLength(8);
+    expect(service.list).toHaveLength(8);
+    expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent)).toEqual(
+      service.list.map((item) => item.name),
+    );
+    expect(cards.map((card) => card.querySelector('ion-button')?.textContent)).toEqual(Array(8).fill('Read'));
+  });
+
+  it('a tap on the card or on its Read button chooses that path and opens the reader', async () => {
+    const { host, service, opened } = await open();
+    const cards = [...host.querySelectorAll<HTMLElement>('ion-card')];
+    cards[4].querySelector<HTMLElement>('ion-button')!.click();
+    expect(service.activePath).toBe(5);
+    cards[1].click();
+    expect(service.activePath).toBe(2);
+    expect(service.getItem()?.id).toBe(2);
+    expect(opened).toEqual(['/detailpath', '/detailpath']);
+  });
+
+  it('does not build the cards again when the catalogue grows later', async () => {
+    const { fixture, host, service } = await open();
+    service.getItems();
+    fixture.detectChanges();
+    expect(host.querySelectorAll('ion-card')).toHaveLength(8);
+  });
+});

@@ -1,0 +1,72 @@
+import { PATH_IDS, PathText, loadPathText } from './path-text';
+
+/** The form every shipped text must have. */
+const FORM: Record<number, { paragraphs: number; spacers: number; lines: number; longest: number }> = {
+  1: { paragraphs: 53, spacers: 11, lines: 386, longest: 26 },
+  2: { paragraphs: 214, spacers: 0, lines: 456, longest: 5 },
+  3: { paragraphs: 48, spacers: 8, lines: 40, longest: 1 },
+  4: { paragraphs: 33, spacers: 0, lines: 122, longest: 5 },
+  5: { paragraphs: 42, spacers: 0, lines: 210, longest: 6 },
+  6: { paragraphs: 106, spacers: 0, lines: 359, longest: 8 },
+  7: { paragraphs: 26, spacers: 0, lines: 56, longest: 4 },
+  8: { paragraphs: 13, spacers: 0, lines: 33, longest: 6 },
+};
+
+/** 1-based positions of the spacers. */
+const SPACERS: Record<number, number[]> = {
+  1: [32, 34, 36, 38, 40, 42, 44, 46, 48, 50, 52],
+  3: [5, 10, 15, 20, 25, 34, 39, 44],
+};
+
+// Gurmukhi letters and signs, blanks, the danda and double danda, and the "..." of the Ardaas
+// where the reader names the occasion.
+const GURMUKHI_LINE = /^[\u0A00-\u0A7F\u0964\u0965 ]+( \.\.\. [\u0A00-\u0A7F\u0964\u0965 ]+)?$/;
+
+const texts = new Map<number, PathText>();
+
+beforeAll(async () => {
+  for (const id of PATH_IDS) texts.set(id, await loadPathText(id));
+});
+
+describe('the eight Nitnem texts', () => {
+  it('there is one for each path id', () => {
+    expect(PATH_IDS).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it.each(Object.entries(FORM))('path %s has the form of its row', (id, form) => {
+    const text = texts.get(Number(id))!;
+    const verses = text.filter((p) => p.length > 0);
+    const lines = verses.reduce((n, p) => n + p.length, 0);
+    expect({
+      paragraphs: text.length,
+      spacers: text.length - verses.length,
+      lines,
+      breaks: lines - verses.length,
+      shortest: Math.min(...verses.map((p) => p.length)),
+      longest: Math.max(...verses.map((p) => p.length)),
+    }).toEqual({ ...form, breaks: form.lines - (form.paragraphs - form.spacers), shortest: 1 });
+  });
+
+  it.each(PATH_IDS)('path %s has its spacers where they stand, never first or last', (id) => {
+    const text = texts.get(id)!;
+    const spacers = text.flatMap((p, i) => (p.length ? [] : [i + 1]));
+    expect(spacers).toEqual(SPACERS[id] ?? []);
+    expect(text[0].length).toBeGreaterThan(0);
+    expect(text.at(-1)!.length).toBeGreaterThan(0);
+  });
+
+  it.each(PATH_IDS)('every verse line of path %s is trimmed, non-empty Gurmukhi', (id) => {
+    const bad = texts
+      .get(id)!
+      .flat()
+      .filter((line) => !GURMUKHI_LINE.test(line) || line !== line.trim() || line.includes('  '));
+    expect(bad).toEqual([]);
+  });
+
+  it('uses the danda and double danda as verse marks', () => {
+    for (const id of PATH_IDS) expect(texts.get(id)!.flat().join(' ')).toMatch(/॥/);
+    expect(texts.get(8)!.flat().join(' ')).toMatch(/।/);
+    // The opening verse ends in its numbered double danda.
+    expect(texts.get(1)![2].at(-1)).toMatch(/॥੧॥$/);
+  });
+});
