@@ -97,9 +97,8 @@ describe('Tab2Page pictures', () => {
 
   it('saves both pictures of a record under the type of that moment', async () => {
     const { page } = await open([]);
-    page.changeType('Evening');
     replies.push([RECORD, { ...RECORD, vicharDate: '2030-01-01T00:00:00' }]);
-    await settled();
+    page.changeType('Evening');
     await settled();
     expect([...files.files]).toEqual([
       ['Hukumnama/2026-11-05Eveningp.jpg', RECORD.vicharImg],
