@@ -78,7 +78,8 @@ describe('rendering and publishing', () => {
   });
 
   it('renders with a default text size when fontSize is absent', async () => {
-    const { fontSize: _unused, ...withoutSize } = preview;
+    const withoutSize: Record<string, string | number> = { ...preview };
+    delete withoutSize['fontSize'];
     expect((await render(withoutSize)).statusCode).toBe(200);
   });
 

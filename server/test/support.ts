@@ -16,7 +16,7 @@ export const quiet = pino({ level: 'silent' });
 
 /** A server on a fresh data folder holding the fixture's Angs; `done` removes the folder. */
 export async function testServer(
-  options: { settings?: Partial<Settings>; push?: Push; wwwDir?: string } = {},
+  options: { settings?: Partial<Settings>; push?: (store: Store, dir: string) => Push; wwwDir?: string } = {},
 ): Promise<{ app: FastifyInstance; store: Store; dir: string; done: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
   const store = new Store(dir);
@@ -28,7 +28,7 @@ export async function testServer(
     wwwDir: options.wwwDir ?? join(dir, 'no-app'),
     ...options.settings,
   };
-  const push = options.push ?? createPush({}, store, quiet);
+  const push = options.push ? options.push(store, dir) : createPush({}, store, quiet);
   const app = await buildApp({ settings, store, editorKey: KEY, push, logger: false });
   return {
     app,
