@@ -1,0 +1,176 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { scriptBackend } from './support/backend';
+
+const NBSP = '\u00A0';
+const NAMES = [
+  'Japji Sahib (ਜਪੁਜੀ ਸਾਹਿਬ)',
+  'Jaap Sahib(ਜਾਪ ਸਾਹਿਬ)',
+  'Tav-Prasad Savaiye Sahib (ਤ੍ਵਪ੍ਰਸਾਦਿ ਸ੍ਵਯੇ)',
+  `Chaupai Sahib (ਚੌਪਈ${NBSP}${NBSP}ਸਾਹਿਬ)`,
+  `Anand Sahib (ਅਨੰਦ${NBSP}ਸਾਹਿਬ)`,
+  `Rehras${NBSP}Sahib (ਰਹਰਾਸਿ ਸਾਹਿਬ)`,
+  `Kirtan Sohila${NBSP}(ਕੀਰਤਨ ਸੋਹਿਲਾ)`,
+  `Ardaas${NBSP}(ਅਰਦਾਸ)`,
+];
+
+/** The longest line of each shipped text (each is found in that text alone), to tell which texts a script carries. */
+const MARKS = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => {
+  const file = join(__dirname, '..', 'src', 'paths', 'texts', `path-${id}.json`);
+  const lines: string[] = JSON.parse(readFileSync(file, 'utf8')).flat();
+  return lines.reduce((a, b) => (b.length > a.length ? b : a));
+});
+
+const cards = (page: Page) => page.locator('app-tab4 ion-card');
+const reader = (page: Page) => page.locator('app-detailpath');
+const paragraphs = (page: Page) => reader(page).locator('.path-text > p');
+
+/** Starts the app with "fontSize" stored (or not) and a backend that answers every request with nothing. */
+async function start(page: Page, { fontSize, at = '/tabs/tab4' }: { fontSize?: string; at?: string } = {}) {
+  if (fontSize !== undefined) {
+    await page.addInitScript((size) => localStorage.setItem('CapacitorStorage.fontSize', size), fontSize);
+  }
+  await scriptBackend(page, () => []);
+  await page.goto(at);
+}
+
+/** Watches the scripts the browser downloads; `texts()` tells which of the eight texts they carry. */
+function watchScripts(page: Page) {
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response);
+  });
+  return async () => {
+    const bodies = await Promise.all(scripts.map((r) => r.text()));
+    // The build writes non-ASCII text as \u escapes.
+    const decoded = bodies.map((body) =>
+      body.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
+    );
+    return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(JSON.stringify(line))) ? [i + 1] : []));
+  };
+}
+
+async function openPath(page: Page, index: number) {
+  await cards(page).nth(index).click();
+  await expect(page).toHaveURL(/\/detailpath$/);
+  await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[index], { useInnerText: false });
+  await expect(paragraphs(page).first()).toBeVisible();
+}
+
+test('the list shows the eight paths in order, names exact to the non-breaking space', async ({ page }) => {
+  await start(page);
+  await expect(page.locator('app-tab4 ion-title')).toHaveText('Nitnem Paths');
+  await expect(cards(page)).toHaveCount(8);
+  const names = await cards(page)
+    .locator('ion-card-title')
+    .evaluateAll((els) => els.map((el) => el.textContent));
+  expect(names).toEqual(NAMES);
+  await expect(cards(page).locator('ion-button')).toHaveText(Array(8).fill('Read'));
+  await expect(page.locator('ion-tab-button[tab="tab4"]')).toHaveClass(/tab-selected/);
+});
+
+test('the list loads no text; opening a path loads that text alone', async ({ page }) => {
+  const texts = watchScripts(page);
+  await start(page);
+  await expect(cards(page)).toHaveCount(8);
+  await page.waitForLoadState('networkidle');
+  expect(await texts()).toEqual([]);
+  await openPath(page, 6);
+  await page.waitForLoadState('networkidle');
+  expect(await texts()).toEqual([7]);
+});
+
+test('the Read button of the fifth card opens Anand Sahib above the tab bar', async ({ page }) => {
+  await start(page);
+  await cards(page).nth(4).getByText('Read').click();
+  await expect(page).toHaveURL(/\/detailpath$/);
+  await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[4], { useInnerText: false });
+  await expect(paragraphs(page)).toHaveCount(42);
+  await expect(reader(page).locator('ion-title')).toHaveText('Nitnem Paths');
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+});
+
+test('two paths in turn: the reader shows the second, and back returns to the same list', async ({ page }) => {
+  await start(page);
+  await openPath(page, 0);
+  await expect(paragraphs(page)).toHaveCount(53);
+  await reader(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await expect(cards(page)).toHaveCount(8);
+  await openPath(page, 2);
+  await expect(page.locator('app-detailpath')).toHaveCount(1);
+  await expect(paragraphs(page)).toHaveCount(48);
+  await expect(reader(page).locator('.path-text')).toHaveCount(1);
+});
+
+test.describe('paragraphs on screen', () => {
+  for (const [index, total, spacerAt] of [
+    [1, 214, []],
+    [2, 48, [5, 10, 15, 20, 25, 34, 39, 44]],
+  ] as const) {
+    test(`${NAMES[index]}: ${total} paragraphs, spacers at [${spacerAt.join(', ')}]`, async ({ page }) => {
+      await start(page);
+      await openPath(page, index);
+      await expect(paragraphs(page)).toHaveCount(total);
+      const shown = await paragraphs(page).evaluateAll((ps) =>
+        ps.map((p) => ({
+          spacer: p.textContent === '\u00A0',
+          align: getComputedStyle(p).textAlign,
+          size: (p as HTMLElement).style.fontSize,
+        })),
+      );
+      expect(shown.flatMap((p, i) => (p.spacer ? [i + 1] : []))).toEqual(spacerAt);
+      expect(shown.filter((p) => !p.spacer).every((p) => p.align === 'center' && p.size === '18px')).toBe(true);
+      expect(shown.filter((p) => p.spacer).every((p) => p.align !== 'center' && p.size === '')).toBe(true);
+    });
+  }
+});
+
+test('with 30 stored, every verse shows at 30 px while the title keeps its size', async ({ page }) => {
+  await start(page, { fontSize: '30' });
+  await openPath(page, 1);
+  await expect(reader(page).locator('.path-text')).toHaveCSS('font-size', '30px');
+  const sizes = await reader(page)
+    .locator('.path-text > p.verse')
+    .evaluateAll((ps) => [...new Set(ps.map((p) => getComputedStyle(p).fontSize))]);
+  expect(sizes).toEqual(['30px']);
+  const title = await reader(page)
+    .locator('ion-card-title')
+    .evaluate((el) => getComputedStyle(el).fontSize);
+  expect(title).not.toBe('30px');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fontSize'))).toBe('30');
+});
+
+test('with no size stored the text shows at 18 px and 18 is stored', async ({ page }) => {
+  await start(page);
+  await openPath(page, 7);
+  await expect(reader(page).locator('.path-text p.verse').first()).toHaveCSS('font-size', '18px');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.fontSize'))).toBe('18');
+});
+
+test('the text is drawn with the shipped Gurmukhi face, dandas included', async ({ page }) => {
+  await start(page);
+  await openPath(page, 0);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.path-text p.verse' });
+  // The first verse paragraph is the Mool Mantar, ending in a danda.
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.map((f) => f.familyName)).toEqual(['Noto Sans Gurmukhi']);
+  expect(await paragraphs(page).first().textContent()).toMatch(/॥$/);
+});
+
+test('a reader opened directly says no path is chosen, and its back button leads to the list', async ({ page }) => {
+  await start(page, { at: '/detailpath' });
+  await expect(reader(page).locator('.no-path')).toContainText('No path is chosen');
+  await expect(reader(page).locator('.path-text')).toHaveCount(0);
+  const back = reader(page).locator('ion-back-button');
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await expect(cards(page)).toHaveCount(8);
+});
