@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,4 +46,32 @@ test('a build folder passes only when a phone build with a valid address left it
 
   writeFileSync(join(web, PHONE_BUILD_MARKER), '{"backend":"https://example.org/"}');
   assert.equal(checkPhoneBuild(web), 'https://example.org/');
+});
+
+test('the phone build stops before building when the address is missing or bad', () => {
+  for (const value of [undefined, 'http://example.org/']) {
+    const env = { ...process.env };
+    if (value === undefined) delete env.BACKEND_BASE;
+    else env.BACKEND_BASE = value;
+    const run = spawnSync(process.execPath, [join(import.meta.dirname, 'build-phone.mjs')], { env, encoding: 'utf8' });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /^Phone build stopped: BACKEND_BASE /);
+  }
+});
+
+test("Capacitor's copy hook fails on a web build and passes a phone build", () => {
+  const web = mkdtempSync(join(tmpdir(), 'web-build-'));
+  const hook = (env) =>
+    spawnSync(process.execPath, [join(import.meta.dirname, 'check-phone-build.mjs')], {
+      env: { ...process.env, CAPACITOR_WEB_DIR: web, ...env },
+      encoding: 'utf8',
+    });
+  const refused = hook();
+  assert.equal(refused.status, 1);
+  assert.match(refused.stderr, /^Not copied: .* holds no phone build/);
+
+  writeFileSync(join(web, PHONE_BUILD_MARKER), '{"backend":"https://example.org/"}');
+  const copied = hook();
+  assert.equal(copied.status, 0);
+  assert.match(copied.stdout, /backend https:\/\/example.org\//);
 });
