@@ -130,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
     }
     const font = fontFor(body.fontfamily, request.log);
-    const v = publish(store, {
+    const v = await publish(store, {
       date: body.vicharDate,
       type: body.type,
       ang: body.angNo,
@@ -160,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (request) => {
       const q = parse(createvaakQuery, request.query, 'query');
       const font = fontFor(q.fontFamily, request.log);
-      const preview = renderPreview(store, {
+      const preview = await renderPreview(store, {
         date: q.vicharDate,
         ang: q.angNo,
         type: q.type,

@@ -99,6 +99,9 @@ function bar(label: string): SingleBar {
     format: `${label} [{bar}] {percentage}% | {value}/{total}`,
     hideCursor: true,
     clearOnComplete: false,
+    // Without a terminal (CI, a log file) it prints a line every second instead.
+    noTTYOutput: true,
+    notTTYSchedule: 1000,
   });
 }
 

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
     await importGurbani(store, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
   }
-  if (fresh) seedDay(store, today(), log);
+  if (fresh) await seedDay(store, today(), log);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, store, log);
   const app = await buildApp({ settings, store, editorKey: key, push, logger: log });

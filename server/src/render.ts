@@ -42,7 +42,9 @@ export function resolveFont(requested: string | undefined): Font & { known: bool
 
 const WIDTH = 1080;
 const MARGIN = 72;
+/** A taller picture gets a smaller text, down to MIN_TEXT; past that it grows, within JPEG's bound. */
 const MAX_HEIGHT = 14000;
+const JPEG_LIMIT = 65000;
 const MIN_TEXT = 18;
 const QUALITY = 88;
 
@@ -89,7 +91,7 @@ export interface HukamnamaPicture {
 }
 
 /** The Hukamnama picture: a band with the title, then the shabad centred, as tall as it needs. */
-export function renderHukamnama(picture: HukamnamaPicture): Buffer {
+export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
   const measure = createCanvas(WIDTH, 10).getContext('2d');
   const textWidth = WIDTH - 2 * MARGIN;
   let px = Math.round(picture.size * 1.2);
@@ -105,7 +107,7 @@ export function renderHukamnama(picture: HukamnamaPicture): Buffer {
     if (height <= MAX_HEIGHT || px <= MIN_TEXT) break;
     px = Math.max(MIN_TEXT, Math.floor((px * MAX_HEIGHT) / height));
   }
-  const height = Math.min(layout.height, MAX_HEIGHT);
+  const height = Math.min(layout.height, JPEG_LIMIT);
   const canvas = createCanvas(WIDTH, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = colours.paper;
@@ -135,14 +137,15 @@ export function renderHukamnama(picture: HukamnamaPicture): Buffer {
   }
   ctx.fillStyle = colours.rule;
   ctx.fillRect(MARGIN, height - 40, WIDTH - 2 * MARGIN, 3);
-  return canvas.toBuffer('image/jpeg', QUALITY);
+  // Encoding runs on libuv's thread pool, so other requests go on meanwhile.
+  return canvas.encode('jpeg', QUALITY);
 }
 
 const NOTICE_WIDTH = 1080;
 const NOTICE_HEIGHT = 540;
 
 /** The notification picture: "ਹੁਕਮਨਾਮਾ", which one it is and its date, at the editor's notification size. */
-export function renderNotification(type: HukumType, date: string, size: number, font: Font): Buffer {
+export function renderNotification(type: HukumType, date: string, size: number, font: Font): Promise<Buffer> {
   const canvas = createCanvas(NOTICE_WIDTH, NOTICE_HEIGHT);
   const ctx = canvas.getContext('2d');
   const gradient = ctx.createLinearGradient(0, 0, NOTICE_WIDTH, NOTICE_HEIGHT);
@@ -174,5 +177,5 @@ export function renderNotification(type: HukumType, date: string, size: number, 
     ctx.fillText(r.text, NOTICE_WIDTH / 2, y + (px * 1.3) / 2);
     y += px * 1.3;
   }
-  return canvas.toBuffer('image/jpeg', QUALITY);
+  return canvas.encode('jpeg', QUALITY);
 }

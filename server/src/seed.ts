@@ -20,16 +20,16 @@ const DESCRIPTION: Record<HukumType, string> = {
 };
 
 /** Publishes the day's two Hukamnamas from Angs that follow the day of the year, and fills its year. */
-export function seedDay(store: Store, date: string, log: FastifyBaseLogger): void {
+export async function seedDay(store: Store, date: string, log: FastifyBaseLogger): Promise<void> {
   const angs = store.angs();
   if (!angs.length) return;
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const dayOfYear = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / 86_400_000);
   const font = resolveFont(DEFAULT_FONT);
-  (['Morning', 'Evening'] as const).forEach((type, i) => {
-    if (store.vichar(date, type)) return;
+  for (const [i, type] of (['Morning', 'Evening'] as const).entries()) {
+    if (store.vichar(date, type)) continue;
     const ang = angs[(dayOfYear * 2 + i) % angs.length]!;
-    publish(store, {
+    await publish(store, {
       date,
       type,
       ang,
@@ -39,6 +39,6 @@ export function seedDay(store: Store, date: string, log: FastifyBaseLogger): voi
       font,
     });
     log.info(`seeded the ${type} Hukamnama of ${date} from Ang ${ang}`);
-  });
+  }
   ensureYear(store, y, log);
 }

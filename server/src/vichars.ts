@@ -26,7 +26,13 @@ export function shabadOf(store: Store, ang: number): Shabad {
 
 const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
 
-export function punjabiPicture(shabad: Shabad, date: string, type: HukumType, size: number, font: Font): Buffer {
+export function punjabiPicture(
+  shabad: Shabad,
+  date: string,
+  type: HukumType,
+  size: number,
+  font: Font,
+): Promise<Buffer> {
   return renderHukamnama({
     title: PUNJABI_TITLE[type],
     subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
@@ -37,7 +43,13 @@ export function punjabiPicture(shabad: Shabad, date: string, type: HukumType, si
 }
 
 /** The English picture: the English translation of the shabad, line by line. */
-export function englishPicture(shabad: Shabad, date: string, type: HukumType, size: number, font: Font): Buffer {
+export function englishPicture(
+  shabad: Shabad,
+  date: string,
+  type: HukumType,
+  size: number,
+  font: Font,
+): Promise<Buffer> {
   const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
   return renderHukamnama({
     title: `${type} Hukamnama`,
@@ -53,14 +65,16 @@ export interface Preview {
   notiImg: string;
 }
 
-export function renderPreview(
+export async function renderPreview(
   store: Store,
   q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
-): Preview {
+): Promise<Preview> {
   const shabad = shabadOf(store, q.ang);
-  const img = store.savePreview(punjabiPicture(shabad, q.date, q.type, q.size, q.font));
-  const notiImg = store.savePreview(renderNotification(q.type, longDateOf(q.date), q.notisize, q.font));
-  return { img, notiImg };
+  const [picture, notice] = await Promise.all([
+    punjabiPicture(shabad, q.date, q.type, q.size, q.font),
+    renderNotification(q.type, longDateOf(q.date), q.notisize, q.font),
+  ]);
+  return { img: store.savePreview(picture), notiImg: store.savePreview(notice) };
 }
 
 export interface Publication {
@@ -76,7 +90,7 @@ export interface Publication {
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
-export function publish(store: Store, p: Publication): Vichar {
+export async function publish(store: Store, p: Publication): Promise<Vichar> {
   const shabad = shabadOf(store, p.ang);
   let punjabi: Buffer;
   if (p.preview) {
@@ -84,9 +98,9 @@ export function publish(store: Store, p: Publication): Vichar {
     if (!path) throw new BadInput('vicharImg', 'vicharImg: that preview is no longer kept; render it again');
     punjabi = readFileSync(path);
   } else {
-    punjabi = punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
+    punjabi = await punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
   }
-  const english = englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
+  const english = await englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
   return store.publish(
     {
       date: p.date,
