@@ -22,7 +22,7 @@ async function tapSlider(page: Page, which: 'size' | 'notisize', fraction: numbe
   return slider(page, which).evaluate((range: HTMLElement & { value: number }) => range.value);
 }
 
-const previews = (page: Page) => {
+const apiRequests = (page: Page) => {
   const seen: Request[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/')) seen.push(r);
@@ -32,7 +32,7 @@ const previews = (page: Page) => {
 
 async function open(page: Page, backend: ReferenceBackend, at = '2026-11-05T10:00:00+05:30') {
   await page.clock.install({ time: new Date(at) });
-  const seen = previews(page);
+  const seen = apiRequests(page);
   await page.goto(`${backend.url}/vichar`);
   await expect(screen(page).locator('ion-title')).toHaveText('Add Vichar');
   return seen;
