@@ -133,7 +133,6 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   /** The reader picked a day in the date picker. */
   picked(value: string | string[] | null | undefined): void {
-    this.pickerOpen.set(false);
     if (typeof value !== 'string') return;
     const moment = pickedMoment(value, this.date());
     if (!moment) return;
