@@ -36,6 +36,8 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 16 * 1024;
+const READ_CACHE_MS = 5000;
+const READ_CACHE_SIZE = 1000;
 const PREVIEW_NAME = /^\/previews\/([0-9a-f-]{36}\.jpg)$/;
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -109,10 +111,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/api/health', async () => ({ status: 'ok' }));
 
-  app.get('/api/vichar', async (request) => {
-    const q = parse(vicharQuery, request.query, 'query');
-    const v = store.vichar(q.date, q.type);
-    return v ? [hukum(request, v)] : [];
+  // The day's Hukamnama is read far more often than it changes: its reply is kept as JSON text for a few
+  // seconds, and dropped at once when this server publishes (another instance's publish shows within READ_CACHE_MS).
+  const replies = new Map<string, { body: Buffer; until: number }>();
+  app.get('/api/vichar', async (request, reply) => {
+    // Keyed by the query as sent: only a query that passed validation ever gets an entry.
+    const raw = request.query as Record<string, unknown>;
+    const key = `${String(raw['date'])}|${String(raw['type'])}|${origin(request)}`;
+    const now = Date.now();
+    let cached = replies.get(key);
+    if (!cached || cached.until < now) {
+      const q = parse(vicharQuery, request.query, 'query');
+      const v = store.vichar(q.date, q.type);
+      if (replies.size >= READ_CACHE_SIZE) replies.clear();
+      cached = { body: Buffer.from(JSON.stringify(v ? [hukum(request, v)] : [])), until: now + READ_CACHE_MS };
+      replies.set(key, cached);
+    }
+    return reply.type('application/json; charset=utf-8').send(cached.body);
   });
 
   app.post('/api/vichar', { preHandler: editorOnly }, async (request) => {
@@ -140,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       font,
       preview,
     });
+    replies.clear();
     request.log.info(`published the ${v.type} Hukamnama of ${v.date} (Ang ${v.ang})`);
     const published = hukum(request, v);
     void push.notify({

@@ -1,0 +1,101 @@
+// Backend: requests per second of GET api/vichar beside the same server's constant route
+// (api/health) on loopback, their ratio, and the median time of a api/createvaak render.
+// The server runs as `npm start` runs it, on a temporary data folder seeded from the test fixture.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+
+const root = join(import.meta.dirname, '..');
+const SECONDS = 8;
+const CONNECTIONS = 32;
+const RENDERS = 40;
+const KEY = 'bench-editor-key-0123456789';
+const DATE = 'Thu%20Nov%2005%202026';
+
+const port = await new Promise((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const { port } = probe.address();
+    probe.close(() => resolve(port));
+  });
+});
+const dataDir = mkdtempSync(join(tmpdir(), 'hukamnama-bench-'));
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    GURBANI_SOURCE: 'fixture',
+    EDITOR_KEY: KEY,
+    // Request lines would be written for both routes alike; leave them out to measure the server itself.
+    LOG_LEVEL: 'warn',
+    RENDER_RATE_LIMIT: '100000',
+  },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const base = `http://127.0.0.1:${port}`;
+const auth = { authorization: `Bearer ${KEY}` };
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+async function load(path, seconds = SECONDS) {
+  const result = await autocannon({ url: `${base}${path}`, connections: CONNECTIONS, duration: seconds });
+  if (result.non2xx || result.errors)
+    throw new Error(`${path}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  return result.requests.average;
+}
+
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) break;
+    } catch {
+      if (i > 300) throw new Error('the server did not start');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const preview = `angNo=13&fontFamily=Yu%20Gothic%20Medium&fontSize=40&notisize=15&type=Evening&vicharDate=${DATE}`;
+  const { img } = await (await fetch(`${base}/api/createvaak?${preview}`, { headers: auth })).json();
+  const published = await fetch(`${base}/api/vichar`, {
+    method: 'POST',
+    headers: { ...auth, 'content-type': 'application/json' },
+    body: JSON.stringify({ vicharImg: img, vicharDate: 'Thu Nov 05 2026', type: 'Evening', angNo: 13, fontSize: 40 }),
+  });
+  if (!published.ok) throw new Error(`publish failed: ${published.status}`);
+  const vichar = `/api/vichar?date=${DATE}&type=Evening`;
+  const record = await (await fetch(`${base}${vichar}`)).json();
+  if (record.length !== 1) throw new Error('api/vichar did not answer the published record');
+
+  await load('/api/health', 2); // warm-up
+  await load(vichar, 2);
+  const constant = await load('/api/health');
+  const reads = await load(vichar);
+  console.log(
+    `GET api/health (constant): ${constant.toFixed(0)} requests/s (${CONNECTIONS} connections, ${SECONDS} s)`,
+  );
+  console.log(`GET api/vichar: ${reads.toFixed(0)} requests/s`);
+  console.log(`ratio api/vichar / constant route: ${(reads / constant).toFixed(2)} (target at least 0.6)`);
+
+  const times = [];
+  for (let i = 0; i < RENDERS; i++) {
+    const started = performance.now();
+    const res = await fetch(`${base}/api/createvaak?${preview}`, { headers: auth });
+    if (!res.ok) throw new Error(`render failed: ${res.status}`);
+    await res.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  console.log(
+    `GET api/createvaak (Ang 13, both pictures), ${RENDERS} renders: median ${median(times).toFixed(0)} ms, ` +
+      `95th percentile ${percentile(times, 0.95).toFixed(0)} ms (target: median at most 150 ms)`,
+  );
+} finally {
+  server.kill('SIGINT');
+  await new Promise((r) => server.once('exit', r));
+  rmSync(dataDir, { recursive: true, force: true });
+}
