@@ -25,7 +25,7 @@ async function open(page: Page, at: string): Promise<Recorded[]> {
     (r) => published[r.query['date']?.slice(4, 7) + r.query['date']?.slice(10)] ?? [],
   );
   await page.goto('/tabs/tab1');
-  await expect(page.locator('app-month-calendar tbody button')).toHaveCount(42);
+  await expect(page.locator('app-month-calendar button.day')).toHaveCount(42);
   return seen;
 }
 
@@ -67,8 +67,16 @@ test.describe('in Kolkata', () => {
     const seen = await open(page, '2026-11-05T10:00:00+05:30');
     await expect(page.locator('app-tab1 ion-title')).toHaveText(' Calender ');
     await expect(heading(page)).toHaveText('Important dates Nov, 2026');
-    await expect(page.locator('app-month-calendar th')).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
-    await expect(page.locator('app-month-calendar tbody button')).toHaveCount(42);
+    await expect(page.locator('app-month-calendar .weekday')).toHaveText([
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+    ]);
+    await expect(page.locator('app-month-calendar button.day')).toHaveCount(42);
     await expect(lines(page)).toHaveText(['all day | Bandi Chhor Divas']);
     expect(occasionRequests(seen)).toEqual(['Thu Nov 05 2026']);
 

@@ -83,7 +83,7 @@ describe('MonthCalendarComponent', () => {
   it('draws six weeks from Sunday with the weekday header and day numbers, greying the neighbours', async () => {
     // February 2026 starts on a Sunday and fits in four rows; six are still drawn.
     const { host, button, marks } = await open(calendarDay(2026, 1, 14));
-    expect([...host.querySelectorAll('th')].map((th) => th.textContent!.trim())).toEqual([
+    expect([...host.querySelectorAll('.weekday')].map((th) => th.textContent!.trim())).toEqual([
       'Sun',
       'Mon',
       'Tue',
@@ -92,7 +92,7 @@ describe('MonthCalendarComponent', () => {
       'Fri',
       'Sat',
     ]);
-    expect(host.querySelectorAll('tbody tr')).toHaveLength(6);
+    expect(host.querySelectorAll('.grid > [role="row"]')).toHaveLength(7);
     const cells = [...host.querySelectorAll('button.day')];
     expect(cells).toHaveLength(42);
     expect(cells[0].getAttribute('aria-label')).toBe('Sunday, 1 February 2026');
@@ -101,7 +101,9 @@ describe('MonthCalendarComponent', () => {
     expect(marks('Sunday, 1 March 2026')).toEqual(['outside']);
     expect(marks('Saturday, 28 February 2026')).toEqual([]);
     expect(button('Saturday, 14 February 2026').getAttribute('aria-pressed')).toBe('true');
-    expect(button('Saturday, 14 February 2026').closest('td')!.getAttribute('aria-selected')).toBe('true');
+    expect(button('Saturday, 14 February 2026').closest('[role="gridcell"]')!.getAttribute('aria-selected')).toBe(
+      'true',
+    );
     expect(button('Saturday, 14 February 2026').tabIndex).toBe(0);
     expect(button('Sunday, 15 February 2026').tabIndex).toBe(-1);
   });
@@ -208,7 +210,7 @@ describe('MonthCalendarComponent', () => {
     expect(selectedName()).toBe('Friday, 25 September 2026');
     await key('x');
     expect(reported()).toHaveLength(10);
-    expect(host.querySelector('table')!.getAttribute('aria-label')).toBe('September 2026');
+    expect(host.querySelector('[role="grid"]')!.getAttribute('aria-label')).toBe('September 2026');
   });
 
   it('gives the event of a tapped line', async () => {

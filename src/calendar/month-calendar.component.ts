@@ -34,6 +34,19 @@ export interface DayCell {
   events: CalendarEvent[];
 }
 
+/** Formatting dominates a month's render; a day's texts never change, so each is made once. */
+const nameCache = new Map<number, Pick<DayCell, 'day' | 'label'>>();
+
+function names(date: Date, key: number): Pick<DayCell, 'day' | 'label'> {
+  let found = nameCache.get(key);
+  if (!found) {
+    if (nameCache.size > 2000) nameCache.clear();
+    found = { day: formatDate(date, 'd', LOCALE), label: formatDate(date, 'EEEE, d MMMM y', LOCALE) };
+    nameCache.set(key, found);
+  }
+  return found;
+}
+
 interface Drag {
   id: number;
   x: number;
@@ -87,8 +100,7 @@ export class MonthCalendarComponent implements OnInit {
     return days.map((date, i) => ({
       date,
       key: keys[i],
-      day: formatDate(date, 'd', LOCALE),
-      label: formatDate(date, 'EEEE, d MMMM y', LOCALE),
+      ...names(date, keys[i]),
       outside: date.getFullYear() * 12 + date.getMonth() !== shown,
       events: lists[i],
     }));
@@ -96,11 +108,10 @@ export class MonthCalendarComponent implements OnInit {
 
   readonly rows = computed(() => Array.from({ length: 6 }, (_, r) => this.cells().slice(r * 7, r * 7 + 7)));
 
-  readonly weekdays = computed(() =>
-    this.cells()
-      .slice(0, 7)
-      .map((cell) => ({ short: formatDate(cell.date, 'EEE', LOCALE), long: formatDate(cell.date, 'EEEE', LOCALE) })),
-  );
+  /** The grid always starts on a Sunday, so any week gives the header. */
+  readonly weekdays = gridDays(new Date(2026, 10, 1))
+    .slice(0, 7)
+    .map((date) => ({ short: formatDate(date, 'EEE', LOCALE), long: formatDate(date, 'EEEE', LOCALE) }));
 
   readonly monthTitle = computed(() => formatDate(this.current(), 'MMMM y', LOCALE));
 
@@ -165,8 +176,7 @@ export class MonthCalendarComponent implements OnInit {
       }
       if (Math.abs(drag.dx) <= SLOP) return;
       drag.horizontal = true;
-      // Keep receiving the drag when the finger leaves the grid.
-      (event.currentTarget as HTMLElement | null)?.setPointerCapture?.(drag.id);
+      this.capture(event);
     }
     this.grid().nativeElement.style.transform = `translateX(${drag.dx}px)`;
   }
@@ -187,6 +197,15 @@ export class MonthCalendarComponent implements OnInit {
     this.grid().nativeElement.style.transform = '';
   }
 
+  /** Keeps the drag coming when the finger leaves the grid; a pointer already gone cannot be held. */
+  private capture(event: PointerEvent): void {
+    try {
+      (event.currentTarget as HTMLElement | null)?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // The drag goes on without it, as long as the pointer stays over the grid.
+    }
+  }
+
   private go(date: Date, direction: number, focus: boolean): void {
     this.todayKey.set(dayKey(new Date()));
     this.current.set(date);
@@ -195,7 +214,8 @@ export class MonthCalendarComponent implements OnInit {
     afterNextRender(
       () => {
         if (direction) this.slide(direction);
-        if (focus) this.grid().nativeElement.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus();
+        if (focus)
+          this.grid().nativeElement.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus({ preventScroll: true });
       },
       { injector: this.injector },
     );
@@ -205,12 +225,9 @@ export class MonthCalendarComponent implements OnInit {
   private slide(direction: number): void {
     const grid = this.grid().nativeElement;
     if (!grid.animate || globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    grid.animate(
-      [
-        { transform: `translateX(${direction * 24}%)`, opacity: 0.3 },
-        { transform: 'none', opacity: 1 },
-      ],
-      { duration: 180, easing: 'ease-out' },
-    );
+    grid.animate([{ transform: `translateX(${direction * 24}%)` }, { transform: 'none' }], {
+      duration: 180,
+      easing: 'ease-out',
+    });
   }
 }

@@ -1,5 +1,14 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  PendingTasks,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,6 +28,8 @@ import { MonthCalendarComponent } from './month-calendar.component';
 })
 export class Tab1Page implements OnInit {
   readonly hukumService = inject(HukumService);
+  private readonly injector = inject(Injector);
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly eventSource = signal<CalendarEvent[]>([]);
   /** Given to the calendar once; the calendar keeps its own current date from then on. */
@@ -54,7 +65,17 @@ export class Tab1Page implements OnInit {
   onCurrentDateChanged(date: Date): void {
     if (date.getMonth() === this.selectedDate().getMonth()) return;
     this.selectedDate.set(date);
-    this.getOccasions(date);
+    // The new month is drawn first: sending a request costs a few milliseconds that the frame
+    // of the move cannot spare, and its reply comes frames later anyway.
+    const sent = this.pendingTasks.add();
+    afterNextRender(
+      () =>
+        setTimeout(() => {
+          sent();
+          this.getOccasions(date);
+        }),
+      { injector: this.injector },
+    );
   }
 }
 
