@@ -61,11 +61,23 @@ function css(font: Font, px: number): string {
   return `${font.weight} ${px}px "${FAMILY}"`;
 }
 
+/** Verse ends (॥, ॥੧॥, ॥੨॥੧॥੬॥, ॥੧॥ ਰਹਾਉ ॥) stay on the line of the word before them. */
+const VERSE_END = /^[॥।][\u0a66-\u0a6f0-9॥।]*$/;
+
+function words(text: string): string[] {
+  const out: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    if (out.length && VERSE_END.test(word)) out[out.length - 1] += ` ${word}`;
+    else out.push(word);
+  }
+  return out;
+}
+
 /** Breaks a text into lines no wider than `width` at the context's current font. */
 function wrap(ctx: SKRSContext2D, text: string, width: number): string[] {
   const lines: string[] = [];
   let current = '';
-  for (const word of text.split(/\s+/).filter(Boolean)) {
+  for (const word of words(text)) {
     const candidate = current ? `${current} ${word}` : word;
     if (current && ctx.measureText(candidate).width > width) {
       lines.push(current);
