@@ -2,6 +2,7 @@
 // and the built app with a fallback to index.html for the app's own addresses.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -27,7 +28,7 @@ import {
 import { fontFor, publish, renderPreview } from './vichars';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir' | 'LOG_LEVEL'>;
+  settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir' | 'LOG_LEVEL'> & { CORS_ORIGINS?: string[] };
   store: Store;
   editorKey: string;
   push: Push;
@@ -108,6 +109,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(rateLimit, { global: false });
+  const origins = settings.CORS_ORIGINS ?? [];
+  await app.register(cors, {
+    origin: origins.includes('*') ? true : origins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
 
   app.get('/api/health', async () => ({ status: 'ok' }));
 

@@ -18,6 +18,19 @@ const schema = z.object({
   GURBANI_SOURCE: z.enum(['import', 'fixture']).default('import'),
   /** The built app served at "/"; none when the folder has no index.html. */
   WWW_DIR: z.string().min(1).default(join(ROOT, 'www')),
+  /**
+   * Other origins whose pages may call the API: the phone app's WebView (Capacitor serves it from
+   * https://localhost on Android and capacitor://localhost on iOS) and `ng serve`. "*" allows any.
+   */
+  CORS_ORIGINS: z
+    .string()
+    .default('https://localhost,http://localhost,capacitor://localhost,http://localhost:4200')
+    .transform((list) =>
+      list
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    ),
   /** Renders each client may ask for per minute. */
   RENDER_RATE_LIMIT: positive.default(30),
   /** Path of a Firebase service-account JSON file; push is off without it. */

@@ -408,6 +408,33 @@ describe('occasions', () => {
   });
 });
 
+describe('requests from the phone app', () => {
+  it("lets the app's WebView origins call the API with the editor key, and no others", async () => {
+    const phone = await testServer({ settings: { CORS_ORIGINS: ['https://localhost', 'capacitor://localhost'] } });
+    try {
+      const ask = (origin: string) =>
+        phone.app.inject({
+          method: 'OPTIONS',
+          url: '/api/createvaak',
+          headers: {
+            origin,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization',
+          },
+        });
+      for (const origin of ['https://localhost', 'capacitor://localhost']) {
+        const res = await ask(origin);
+        expect(res.statusCode).toBe(204);
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(res.headers['access-control-allow-headers'])).toContain('authorization');
+      }
+      expect((await ask('https://elsewhere.example')).headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await phone.done();
+    }
+  });
+});
+
 describe('rate limit and the built app', () => {
   it('limits renders per client', async () => {
     const limited = await testServer({ settings: { RENDER_RATE_LIMIT: 2 } });
