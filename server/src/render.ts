@@ -21,10 +21,12 @@ const fontDir = join(
   dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-gurmukhi/package.json')),
   'files',
 );
+// Each weight is its own family: within one family Skia draws every weight with the last face registered.
+const face = (weight: number) => `${FAMILY} ${weight}`;
 for (const weight of new Set(Object.values(WEIGHTS))) {
-  // The Gurmukhi and Latin halves of each face, under one family name so that mixed text falls back within it.
+  // The Gurmukhi and Latin halves of each face, under one name so that mixed text falls back within it.
   for (const subset of ['gurmukhi', 'latin']) {
-    GlobalFonts.registerFromPath(join(fontDir, `noto-sans-gurmukhi-${subset}-${weight}-normal.woff2`), FAMILY);
+    GlobalFonts.registerFromPath(join(fontDir, `noto-sans-gurmukhi-${subset}-${weight}-normal.woff2`), face(weight));
   }
 }
 
@@ -58,7 +60,7 @@ const colours = {
 };
 
 function css(font: Font, px: number): string {
-  return `${font.weight} ${px}px "${FAMILY}"`;
+  return `${px}px "${face(font.weight)}"`;
 }
 
 /** Verse ends (॥, ॥੧॥, ॥੨॥੧॥੬॥, ॥੧॥ ਰਹਾਉ ॥) stay on the line of the word before them. */
