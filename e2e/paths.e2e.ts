@@ -174,3 +174,16 @@ test('a reader opened directly says no path is chosen, and its back button leads
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
   await expect(cards(page)).toHaveCount(8);
 });
+
+test('a text that cannot be downloaded is reported on the reader, not left blank', async ({ page }) => {
+  await start(page);
+  await expect(cards(page)).toHaveCount(8);
+  await page.waitForLoadState('networkidle');
+  // From here on every script not fetched yet fails, the text's chunk among them.
+  await page.route('**/*.js', (route) => route.abort());
+  await cards(page).nth(3).click();
+  await expect(reader(page).locator('.load-failed')).toHaveText(
+    'This path could not be loaded. Go back and open it again.',
+  );
+  await expect(reader(page).locator('.path-text > p')).toHaveCount(0);
+});

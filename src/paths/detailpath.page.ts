@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Preferences } from '../platform/preferences';
 import { HukumService } from '../services/hukum.service';
 import { PathItem, pathIdOf } from './path-item';
-import { PATH_IDS, PathText, loadPathText } from './path-text';
+import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
+import { PathTextDirective } from './path-text.directive';
 
 const DEFAULT_SIZE = 18;
 
@@ -31,6 +32,7 @@ const DEFAULT_SIZE = 18;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    PathTextDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -44,12 +46,22 @@ export class DetailpathPage implements OnInit {
   readonly size = signal(DEFAULT_SIZE);
   /** The current path's paragraphs, once its chunk has loaded. */
   readonly text = signal<PathText>([]);
+  /** The text's chunk could not be loaded (an app updated while it was open, a lost connection). */
+  readonly failed = signal(false);
   readonly ids = PATH_IDS;
 
   ngOnInit(): void {
     const item = this.hukumService.getItem();
     this.item.set(item);
-    if (item) void loadPathText(item.id).then((text) => this.text.set(text));
+    const ready = item && loadedPathText(item.id);
+    if (ready) {
+      this.text.set(ready);
+    } else if (item) {
+      loadPathText(item.id).then(
+        (text) => this.text.set(text),
+        () => this.failed.set(true),
+      );
+    }
 
     // Read once per opening: a size chosen on the Settings screen applies from the next one.
     this.preferences.get('fontSize').then(

@@ -19,8 +19,30 @@ const TEXTS: Record<number, () => Promise<{ default: PathText }>> = {
 /** The ids the reader has a text block for. */
 export const PATH_IDS: readonly number[] = Object.keys(TEXTS).map(Number);
 
-export async function loadPathText(id: number): Promise<PathText> {
-  const load = TEXTS[id];
-  if (!load) throw new Error(`There is no text for path ${id}.`);
-  return (await load()).default;
+const loading = new Map<number, Promise<PathText>>();
+const loaded = new Map<number, PathText>();
+
+/** The text of path `id` if its chunk has already arrived, so the reader can show it in its first frame. */
+export function loadedPathText(id: number): PathText | undefined {
+  return loaded.get(id);
+}
+
+/**
+ * The text of path `id`. The list screen starts the load on the tap that opens the reader, and the
+ * reader picks up the same load; a load that failed is tried afresh next time.
+ */
+export function loadPathText(id: number): Promise<PathText> {
+  let text = loading.get(id);
+  if (!text) {
+    const load = TEXTS[id];
+    text = load
+      ? load().then(({ default: chunk }) => {
+          loaded.set(id, chunk);
+          return chunk;
+        })
+      : Promise.reject(new Error(`There is no text for path ${id}.`));
+    text.catch(() => loading.delete(id));
+    loading.set(id, text);
+  }
+  return text;
 }

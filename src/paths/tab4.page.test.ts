@@ -1,19 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HukumService } from '../services/hukum.service';
 import { Tab4Page } from './tab4.page';
 
 async function open() {
+  const opened: [string, unknown][] = [];
   TestBed.configureTestingModule({
     imports: [Tab4Page],
-    providers: [provideHttpClient(), provideRouter([])],
-  });
-  const router = TestBed.inject(Router);
-  const opened: string[] = [];
-  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
-    opened.push(String(url));
-    return true;
+    providers: [
+      provideHttpClient(),
+      {
+        provide: NavController,
+        useValue: { navigateForward: async (url: string, options: unknown) => opened.push([url, options]) },
+      },
+    ],
   });
   const fixture = TestBed.createComponent(Tab4Page);
   fixture.detectChanges();
@@ -42,7 +43,7 @@ describe('Tab4Page', () => {
     cards[1].click();
     expect(service.activePath).toBe(2);
     expect(service.getItem()?.id).toBe(2);
-    expect(opened).toEqual(['/detailpath', '/detailpath']);
+    expect(opened.map(([url]) => url)).toEqual(['/detailpath', '/detailpath']);
   });
 
   it('does not build the cards again when the catalogue grows later', async () => {

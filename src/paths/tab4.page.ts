@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -7,9 +6,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HukumService } from '../services/hukum.service';
 import { PathItem } from './path-item';
+import { loadPathText } from './path-text';
 
 @Component({
   selector: 'app-tab4',
@@ -20,7 +21,7 @@ import { PathItem } from './path-item';
 })
 export class Tab4Page implements OnInit {
   readonly hukumService = inject(HukumService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   /** The cards, built once from the catalogue as it stands when the screen is created. */
   list: readonly PathItem[] = [];
@@ -29,9 +30,20 @@ export class Tab4Page implements OnInit {
     this.list = [...this.hukumService.getItems()];
   }
 
+  /**
+   * Once the list is on screen, fetch the reader's code (never a text) so that a tap opens it
+   * without waiting for the network.
+   */
+  ionViewDidEnter(): void {
+    void import('./detailpath.module');
+  }
+
   /** Tells the reader which path to show, then opens it above the tab shell. */
   navigate(id: number): void {
     this.hukumService.activePath = id;
-    void this.router.navigateByUrl('/detailpath');
+    // The chosen text downloads while the reader is being built; the reader reports a failure.
+    loadPathText(id).catch(() => undefined);
+    // Without the slide-in the text is readable the moment it is laid out.
+    void this.nav.navigateForward('/detailpath', { animated: false });
   }
 }
