@@ -57,31 +57,39 @@ async function moves({ count, how }) {
   await new Promise((resolve) => setTimeout(resolve, 400));
 }
 
-/** Busy main-thread milliseconds from each mark until the grid's relayout ends, and until the frame is committed. */
+/**
+ * Busy main-thread milliseconds from each mark until the grid's relayout ends (and within it, style
+ * and layout), and until the end of that frame's task (its paint included).
+ */
 function work(traceEvents) {
-  const marks = new Map();
-  for (const e of traceEvents)
-    if (e.cat?.includes('blink.user_timing') && e.name.startsWith('move ')) marks.set(e.name, e);
-  const tid = [...marks.values()][0].tid;
-  const onMain = traceEvents.filter((e) => e.tid === tid && e.ph === 'X' && e.dur);
-  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const marks = traceEvents
+    .filter((e) => e.cat?.includes('blink.user_timing') && e.name.startsWith('move ') && e.ph !== 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const tid = marks[0].tid;
+  const onMain = traceEvents.filter((e) => e.tid === tid && e.ph === 'X' && e.dur).sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
   // The grid's relayout: every one of the 42 day cells is dirty.
   const layouts = onMain.filter((e) => e.name === 'Layout' && (e.args?.beginData?.dirtyObjects ?? 0) >= 42);
   const results = [];
-  for (const mark of [...marks.values()].sort((a, b) => a.ts - b.ts)) {
+  for (const mark of marks) {
     const layout = layouts.find((l) => l.ts > mark.ts);
     if (!layout) continue;
-    let laidOut = 0;
-    let painted = 0;
+    const laidOutAt = layout.ts + layout.dur;
+    const r = { laidOut: 0, painted: 0, style: 0, layout: 0 };
     for (const task of tasks) {
       const end = task.ts + task.dur;
       if (end < mark.ts) continue;
-      if (task.ts > layout.ts + layout.dur) break;
+      if (task.ts > laidOutAt) break;
       const from = Math.max(task.ts, mark.ts);
-      laidOut += Math.min(end, layout.ts + layout.dur) - from;
-      painted += end - from;
+      r.laidOut += Math.min(end, laidOutAt) - from;
+      r.painted += end - from;
     }
-    results.push({ laidOut: laidOut / 1000, painted: painted / 1000 });
+    for (const e of onMain) {
+      if (e.ts < mark.ts || e.ts >= laidOutAt) continue;
+      if (e.name === 'UpdateLayoutTree') r.style += e.dur;
+      if (e.name === 'Layout') r.layout += e.dur;
+    }
+    results.push(Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v / 1000])));
   }
   return results;
 }
@@ -105,19 +113,24 @@ try {
     await context.close();
 
     const results = work(trace.traceEvents);
-    const stat = (key) => {
-      const values = results.map((r) => r[key]).sort((a, b) => a - b);
+    const stat = (pick) => {
+      const values = results.map(pick).sort((a, b) => a - b);
       return { med: median(values), p90: values[Math.floor(values.length * 0.9)] };
     };
-    const laid = stat('laidOut');
-    const paint = stat('painted');
+    const laid = stat((r) => r.laidOut);
+    const paint = stat((r) => r.painted);
+    const [script, style, layout] = [(r) => r.laidOut - r.style - r.layout, (r) => r.style, (r) => r.layout].map(
+      (pick) => stat(pick).med.toFixed(1),
+    );
     const label = how === 'swipe' ? 'swipe' : 'Page Down/Up';
     console.log(
-      `${label}, month re-rendered (CPU 4x slower, ${results.length} moves): laid out in ${laid.med.toFixed(1)} ms ` +
-        `(p90 ${laid.p90.toFixed(1)}), painted in ${paint.med.toFixed(1)} ms (p90 ${paint.p90.toFixed(1)}); target under ${FRAME_MS} ms`,
+      `${label} (CPU 4x slower, ${results.length} moves, medians): new month laid out in ${laid.med.toFixed(1)} ms ` +
+        `(p90 ${laid.p90.toFixed(1)}; script ${script}, style ${style}, layout ${layout}), ` +
+        `painted in ${paint.med.toFixed(1)} ms (p90 ${paint.p90.toFixed(1)})`,
     );
     console.log(
-      `${label}, ratio laid out / one frame: ${(laid.med / FRAME_MS).toFixed(2)}, painted / one frame: ${(paint.med / FRAME_MS).toFixed(2)}`,
+      `${label}: laid out / one frame (${FRAME_MS} ms, target under 1): ${(laid.med / FRAME_MS).toFixed(2)}; ` +
+        `painted / one frame: ${(paint.med / FRAME_MS).toFixed(2)}`,
     );
   }
 } finally {

@@ -31,7 +31,11 @@ export interface DayCell {
   label: string;
   /** A day of a neighbouring month, greyed. */
   outside: boolean;
+  today: boolean;
+  selected: boolean;
   events: CalendarEvent[];
+  /** The cell's marks as one class list: one write to the DOM instead of one per mark. */
+  css: string;
 }
 
 /** Formatting dominates a month's render; a day's texts never change, so each is made once. */
@@ -83,7 +87,7 @@ export class MonthCalendarComponent implements OnInit {
   /** Read again on every move, so the shade follows a phone left open past midnight. */
   readonly todayKey = signal(dayKey(new Date()));
 
-  /** Year and month on show; a number, so moves within the month leave the grid alone. */
+  /** Year and month on show. */
   private readonly shownMonth = computed(() => this.current().getFullYear() * 12 + this.current().getMonth());
 
   readonly cells = computed<DayCell[]>(() => {
@@ -97,13 +101,22 @@ export class MonthCalendarComponent implements OnInit {
       if (!(end > start) || end <= keys[0] || start > keys[41]) continue;
       for (let i = 0; i < 42; i++) if (keys[i] >= start && keys[i] < end) lists[i].push(event);
     }
-    return days.map((date, i) => ({
-      date,
-      key: keys[i],
-      ...names(date, keys[i]),
-      outside: date.getFullYear() * 12 + date.getMonth() !== shown,
-      events: lists[i],
-    }));
+    const selectedKey = this.selectedKey();
+    const todayKey = this.todayKey();
+    return days.map((date, i) => {
+      const key = keys[i];
+      const { day, label } = names(date, key);
+      const outside = date.getFullYear() * 12 + date.getMonth() !== shown;
+      const today = key === todayKey;
+      const selected = key === selectedKey;
+      const events = lists[i];
+      let css = 'day';
+      if (outside) css += ' outside';
+      if (events.length) css += ' has-events';
+      if (today) css += ' today';
+      if (selected) css += ' selected';
+      return { date, key, day, label, outside, today, selected, events, css };
+    });
   });
 
   readonly rows = computed(() => Array.from({ length: 6 }, (_, r) => this.cells().slice(r * 7, r * 7 + 7)));
@@ -116,8 +129,9 @@ export class MonthCalendarComponent implements OnInit {
   readonly monthTitle = computed(() => formatDate(this.current(), 'MMMM y', LOCALE));
 
   /** The selected day is always in the shown month, hence in the grid. */
-  readonly selectedEvents = computed(() => this.cells().find((c) => c.key === this.selectedKey())?.events ?? []);
+  readonly selectedEvents = computed(() => this.cells().find((c) => c.selected)?.events ?? []);
 
+  private readonly reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
   private drag: Drag | null = null;
   /** A swipe ends with a click on whatever day it started on; that click is not a tap. */
   private swiped = false;
@@ -224,7 +238,7 @@ export class MonthCalendarComponent implements OnInit {
   /** The new month comes in from the side it was swiped from. */
   private slide(direction: number): void {
     const grid = this.grid().nativeElement;
-    if (!grid.animate || globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    if (!grid.animate || this.reducedMotion?.matches) return;
     grid.animate([{ transform: `translateX(${direction * 24}%)` }, { transform: 'none' }], {
       duration: 180,
       easing: 'ease-out',
