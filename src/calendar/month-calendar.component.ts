@@ -18,8 +18,9 @@ import { CalendarEvent } from './calendar-event';
 import { addDays, addMonths, dayKey, gridDays } from './calendar-day';
 
 const LOCALE = 'en-US';
-/** Horizontal travel, in CSS pixels, before a drag counts as a swipe rather than a tap. */
+/** Travel, in CSS pixels, before a press becomes a drag (and no longer a tap). */
 const SLOP = 10;
+/** Horizontal travel at release that moves a month; a shorter drag springs back. */
 const SWIPE = 50;
 
 export interface DayCell {
@@ -133,7 +134,7 @@ export class MonthCalendarComponent implements OnInit {
 
   private readonly reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
   private drag: Drag | null = null;
-  /** A swipe ends with a click on whatever day it started on; that click is not a tap. */
+  /** A drag released over the day it began on also clicks that day; that click is no tap. */
   private swiped = false;
 
   ngOnInit(): void {
