@@ -9,8 +9,10 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 const root = join(import.meta.dirname, '..');
-const SECONDS = 8;
+const SECONDS = 5;
+const ROUNDS = 2;
 const CONNECTIONS = 32;
+const WORKERS = 4;
 const RENDERS = 40;
 const KEY = 'bench-editor-key-0123456789';
 const DATE = 'Thu%20Nov%2005%202026';
@@ -45,7 +47,13 @@ const percentile = (values, p) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function load(path, seconds = SECONDS) {
-  const result = await autocannon({ url: `${base}${path}`, connections: CONNECTIONS, duration: seconds });
+  // Several client threads, so that the client is not what limits a route with a larger reply.
+  const result = await autocannon({
+    url: `${base}${path}`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: WORKERS,
+  });
   if (result.non2xx || result.errors)
     throw new Error(`${path}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
   return result.requests.average;
@@ -74,10 +82,15 @@ try {
 
   await load('/api/health', 2); // warm-up
   await load(vichar, 2);
-  const constant = await load('/api/health');
-  const reads = await load(vichar);
+  // Alternate the two routes so that whatever else the machine does weighs on both alike.
+  let constant = 0;
+  let reads = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    constant += (await load('/api/health')) / ROUNDS;
+    reads += (await load(vichar)) / ROUNDS;
+  }
   console.log(
-    `GET api/health (constant): ${constant.toFixed(0)} requests/s (${CONNECTIONS} connections, ${SECONDS} s)`,
+    `GET api/health (constant): ${constant.toFixed(0)} requests/s (${CONNECTIONS} connections from ${WORKERS} client threads, ${ROUNDS} x ${SECONDS} s)`,
   );
   console.log(`GET api/vichar: ${reads.toFixed(0)} requests/s`);
   console.log(`ratio api/vichar / constant route: ${(reads / constant).toFixed(2)} (target at least 0.6)`);
