@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { PHONE_BUILD_MARKER } from '../scripts/phone-backend.mjs';
 
 export const root = join(import.meta.dirname, '..');
 export const www = join(root, 'www');
@@ -17,10 +18,11 @@ function newest(dir) {
   return latest;
 }
 
-/** Builds the app for production unless www/ is newer than every source file. */
+/** Builds the web app for production unless www/ holds a web build newer than every source file. */
 export function ensureBuild() {
   const index = join(www, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs > newest(join(root, 'src'))) return;
+  const phoneBuild = existsSync(join(www, PHONE_BUILD_MARKER));
+  if (existsSync(index) && !phoneBuild && statSync(index).mtimeMs > newest(join(root, 'src'))) return;
   console.log('building the app for production ...');
   const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('ng build failed');

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { PHONE_BUILD_MARKER } from './phone-backend.mjs';
 
 const root = join(import.meta.dirname, '..');
 
@@ -18,8 +19,16 @@ const index = own ? join(own, 'browser', 'index.html') : join(root, 'www', 'inde
 const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json']
   .map((p) => join(root, p))
   .filter(existsSync);
-if (!existsSync(index) || statSync(index).mtimeMs < Math.max(...sources.map(newest))) {
-  console.log(existsSync(index) ? 'the app changed since its last build: building it ...' : 'building the app ...');
+// A phone build (npm run cap:sync) talks to its own backend, not to this server: build the web app again.
+const phoneBuild = existsSync(join(index, '..', PHONE_BUILD_MARKER));
+if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...sources.map(newest))) {
+  console.log(
+    !existsSync(index)
+      ? 'building the app ...'
+      : phoneBuild
+        ? 'www/ holds the phone build: building the web app ...'
+        : 'the app changed since its last build: building it ...',
+  );
   const args = ['ng', 'build', ...(own ? ['--output-path', own] : [])];
   const build = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
