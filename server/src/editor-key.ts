@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 
 export function editorKey(configured: string | undefined, dataDir: string, log: FastifyBaseLogger): string {
-  if (configured) return configured;
+  if (configured) {
+    if (configured.length < 16) log.warn('EDITOR_KEY is shorter than 16 characters: easy to guess');
+    return configured;
+  }
   const file = join(dataDir, 'editor-key');
   if (!existsSync(file)) {
     writeFileSync(file, `${randomBytes(24).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
