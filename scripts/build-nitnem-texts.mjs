@@ -9,7 +9,9 @@
 // and an empty array is a spacer. Running it twice gives the same bytes.
 //
 // The rules below only decide where display lines and paragraphs break. They never change a
-// word: every character of every database line is kept, in order, except the pause marks.
+// word: every character of every database line is kept, in order, except the pause marks;
+// `check` proves it on every run. src/paths/texts.test.ts checks the form of each text
+// (paragraphs, spacers and where they stand, lines per paragraph).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -187,12 +189,6 @@ const spaced = (paragraphs, after) => paragraphs.flatMap((p, i) => (after(i) ? [
 /** Chaupai Sahib's headings "ਅੜਿਲ ॥" and "ਚੌਪਈ ॥" are the first line of the verse they name. */
 const chaupaiHeading = (l) => l.type === 2 && ['ਅੜਿਲ ॥', 'ਚੌਪਈ ॥'].includes(display(l.marked));
 
-/** Bani 4 ends at chaupai 401; the path goes on to the close of the composition, 19 lines later. */
-function chaupaiLines(banI) {
-  const lines = bani(banI);
-  return lines.concat(following(lines.at(-1), 19));
-}
-
 function japji() {
   const lines = bani(1);
   // The Mool Mantar is one database line; it is read as two, broken at its heavy pause.
@@ -219,7 +215,7 @@ function jaap() {
     alone: (l) => opening.has(l) || blessing(l),
     heads: (l) => l.type === 2 && !opening.has(l) && !blessing(l),
   });
-  return paragraphs.map((p) => {
+  return paragraphs.map((p, i) => {
     if (p.length === 1) return p;
     // The database gives the short metres half-line by half-line; two consecutive half-lines
     // (fewer than 20 letters each) make one display line. Headings are never paired.
@@ -238,8 +234,9 @@ function jaap() {
       }
     }
     if (half) out.push(half);
-    // The chhape's two closing lines are one line of the metre.
-    if (out.length === 6) out.splice(4, 2, joined(out[4], out[5]));
+    // The chhape (the verse after the heading "ਛਪੈ ਛੰਦ") has six database lines; its last two
+    // are one line of the metre.
+    if (display(paragraphs[i - 1]?.[0].marked ?? '').startsWith('ਛਪੈ ਛੰਦ')) out.splice(-2, 2, joined(...out.slice(-2)));
     return out;
   });
 }
@@ -256,7 +253,9 @@ function tavPrasad() {
 }
 
 function chaupai() {
-  return verses(chaupaiLines(4), { heads: chaupaiHeading });
+  // Bani 4 ends at chaupai 401; the path goes on to the close of the composition, 19 lines later.
+  const lines = bani(4);
+  return verses(lines.concat(following(lines.at(-1), 19)), { heads: chaupaiHeading });
 }
 
 function anand() {
