@@ -26,6 +26,7 @@ async function open() {
 describe('Tab4Page', () => {
   it('shows one card per entry, in list order, each with its name and a Read button', async () => {
     const { host, service } = await open();
+    expect(host.querySelector('ion-title')?.textContent).toBe(' Nitnem Paths ');
     const cards = [...host.querySelectorAll('ion-card')];
     expect(cards).toHaveLength(8);
     expect(service.list).toHaveLength(8);
