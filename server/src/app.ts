@@ -25,7 +25,7 @@ import {
   vicharPost,
   vicharQuery,
 } from './validation';
-import { fontFor, publish, renderPreview } from './vichars';
+import { fontFor, publish, renderPreview, type PictureSource } from './vichars';
 
 export interface AppOptions {
   settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir' | 'LOG_LEVEL'> & { CORS_ORIGINS?: string[] };
@@ -40,6 +40,7 @@ const BODY_LIMIT = 16 * 1024;
 const READ_CACHE_MS = 5000;
 const READ_CACHE_SIZE = 1000;
 const PREVIEW_NAME = /^\/previews\/([0-9a-f-]{36}\.jpg)$/;
+const PICTURE_NAME = /^\/pictures\/(\d{4}-\d{2}-\d{2}-(?:morning|evening)-[0-9a-f]{8}-p\.jpg)$/;
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The reply's answer to /api/token: a JSON string holding JSON text, as the app decodes it twice. */
@@ -140,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.post('/api/vichar', { preHandler: editorOnly }, async (request) => {
     const body = parse(vicharPost, request.body, 'body');
-    let preview: string | undefined;
+    let source: PictureSource | undefined;
     if (body.vicharImg !== undefined) {
       let path = '';
       try {
@@ -148,9 +149,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       } catch {
         // not an address; answered below
       }
-      preview = PREVIEW_NAME.exec(path)?.[1];
-      if (!preview)
-        throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
+      // A preview, or (publishing again after the screen showed the published picture) a published one.
+      const preview = PREVIEW_NAME.exec(path)?.[1];
+      const published = PICTURE_NAME.exec(path)?.[1];
+      if (preview) source = { folder: 'previews', name: preview };
+      else if (published) source = { folder: 'pictures', name: published };
+      else throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
     }
     const font = fontFor(body.fontfamily, request.log);
     const v = await publish(store, {
@@ -161,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       fontFamily: font.family,
       fontSize: body.fontSize,
       font,
-      preview,
+      source,
     });
     replies.clear();
     request.log.info(`published the ${v.type} Hukamnama of ${v.date} (Ang ${v.ang})`);

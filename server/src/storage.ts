@@ -286,6 +286,12 @@ export class Store {
     return existsSync(path) ? path : undefined;
   }
 
+  /** The published picture of that name, if a vichar still has it. */
+  picture(name: string): string | undefined {
+    const path = join(this.picturesDir, name);
+    return existsSync(path) ? path : undefined;
+  }
+
   prunePreviews(now = Date.now()): void {
     for (const name of readdirSync(this.previewsDir)) {
       const path = join(this.previewsDir, name);

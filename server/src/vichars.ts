@@ -77,6 +77,11 @@ export async function renderPreview(
   return { img: store.savePreview(picture), notiImg: store.savePreview(notice) };
 }
 
+export interface PictureSource {
+  folder: 'previews' | 'pictures';
+  name: string;
+}
+
 export interface Publication {
   date: string;
   type: HukumType;
@@ -85,17 +90,18 @@ export interface Publication {
   fontFamily: string;
   fontSize: number;
   font: Font;
-  /** Name of the editor's preview picture to publish; rendered afresh when absent. */
-  preview?: string;
+  /** The Punjabi picture to publish; rendered afresh when absent. */
+  source?: PictureSource;
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
 export async function publish(store: Store, p: Publication): Promise<Vichar> {
   const shabad = shabadOf(store, p.ang);
   let punjabi: Buffer;
-  if (p.preview) {
-    const path = store.preview(p.preview);
-    if (!path) throw new BadInput('vicharImg', 'vicharImg: that preview is no longer kept; render it again');
+  if (p.source) {
+    const path = p.source.folder === 'previews' ? store.preview(p.source.name) : store.picture(p.source.name);
+    if (!path) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
+    // Read before the publish: replacing the vichar it belongs to removes the file.
     punjabi = readFileSync(path);
   } else {
     punjabi = await punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);

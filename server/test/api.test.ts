@@ -123,6 +123,21 @@ describe('rendering and publishing', () => {
     expect((await read(DATE, 'Morning')).json()).toEqual([]);
   });
 
+  it('publishes again from the published picture that the editor screen then shows', async () => {
+    const { message } = (await publishFromPreview()).json();
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/vichar',
+      headers: AUTH,
+      payload: { vicharImg: message, description: 'corrected', vicharDate: DATE, type: 'Evening', angNo: 13 },
+    });
+    expect(again.statusCode).toBe(200);
+    const [hukum] = (await read()).json();
+    expect(hukum.description).toBe('corrected');
+    const picture = await app.inject({ method: 'GET', url: new URL(hukum.vicharImg).pathname });
+    expect(isJpeg(picture.rawPayload)).toBe(true);
+  });
+
   it('renders the Punjabi picture itself when the body has no vicharImg', async () => {
     const res = await publishFromPreview({ vicharImg: undefined, fontSize: undefined });
     expect(res.statusCode).toBe(200);
