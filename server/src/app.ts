@@ -1,6 +1,7 @@
 // The HTTP side: the app's four request paths under /api/, the editor's occasion routes, the pictures,
 // and the built app with a fallback to index.html for the app's own addresses.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -106,7 +107,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     // Fastify's own 4xx: unreadable JSON, a body too large, an unsupported content type, too many renders.
     const field = error.code?.startsWith('FST_ERR_CTP') ? 'body' : undefined;
-    return reply.code(status).send({ error: error.name, ...(field ? { field } : {}), message: error.message });
+    return reply
+      .code(status)
+      .send({ error: STATUS_CODES[status] ?? 'Error', ...(field ? { field } : {}), message: error.message });
   });
 
   await app.register(rateLimit, { global: false });

@@ -322,7 +322,7 @@ describe('bad input', () => {
       payload: { vicharDate: DATE, type: 'Morning', angNo: 1, description: 'x'.repeat(20_000) },
     });
     expect(res.statusCode).toBe(413);
-    expect(res.json().error).toEqual(expect.any(String));
+    expect(res.json().error).toBe('Payload Too Large');
   });
 });
 
@@ -462,6 +462,12 @@ describe('rate limit and the built app', () => {
         );
       }
       expect(codes).toEqual([200, 200, 429]);
+      const refused = await limited.app.inject({
+        method: 'GET',
+        url: `/api/createvaak?${query(preview)}`,
+        headers: AUTH,
+      });
+      expect(refused.json().error).toBe('Too Many Requests');
     } finally {
       await limited.done();
     }
