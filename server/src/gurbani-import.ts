@@ -53,10 +53,9 @@ export function sqliteSource(file: string): ShabadOsSource & { close(): void } {
     `SELECT l.id, l.shabad_id, l.source_page, l.gurmukhi, l.order_id
      FROM lines l JOIN shabads s ON s.id = l.shabad_id WHERE s.source_id = ? ORDER BY l.order_id`,
   );
-  const sources = TRANSLATION_SOURCES.join(', ');
-  const translations = db.prepare<[string], TranslationRow>(
+  const translations = db.prepare<[string, string], TranslationRow>(
     `SELECT line_id, translation_source_id, translation FROM translations
-     WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (${sources})`,
+     WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (SELECT value FROM json_each(?))`,
   );
   const transliterations = db.prepare<[string, number], TransliterationRow>(
     `SELECT line_id, language_id, transliteration FROM transliterations
@@ -65,7 +64,7 @@ export function sqliteSource(file: string): ShabadOsSource & { close(): void } {
   return {
     lines: () => lines.all(SGGS),
     texts: (ids) => ({
-      translations: translations.all(JSON.stringify(ids)),
+      translations: translations.all(JSON.stringify(ids), JSON.stringify(TRANSLATION_SOURCES)),
       transliterations: transliterations.all(JSON.stringify(ids), DEVANAGARI_LANGUAGE),
     }),
     close: () => db.close(),

@@ -21,10 +21,10 @@ const ids = JSON.stringify(lines.map((l) => l.id));
 const translations = db
   .prepare(
     `SELECT line_id, translation_source_id, translation FROM translations
-     WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (${TRANSLATION_SOURCES.join(', ')})
+     WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (SELECT value FROM json_each(?))
      ORDER BY line_id, translation_source_id`,
   )
-  .all(ids);
+  .all(ids, JSON.stringify(TRANSLATION_SOURCES));
 const transliterations = db
   .prepare(
     `SELECT line_id, language_id, transliteration FROM transliterations
