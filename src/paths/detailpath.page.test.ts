@@ -22,6 +22,8 @@ async function open(item: PathItem | undefined, preferences: Preferences) {
   });
   const fixture = TestBed.createComponent(DetailpathPage);
   fixture.detectChanges();
+  // The text's chunk can take longer than a few turns of the event loop on a busy machine.
+  if (item) await loadPathText(item.id).catch(() => undefined);
   await settle(fixture);
   const host: HTMLElement = fixture.nativeElement;
   return {
