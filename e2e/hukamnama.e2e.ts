@@ -164,6 +164,26 @@ test.describe('failures', () => {
   }
 });
 
+test('"Please Wait" covers the screen while a reload waits, and goes with the reply', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let calls = 0;
+  await open(page, '2026-11-05T10:00:00+05:30', () => [record('2026-11-05')]);
+  await expect(loading(page)).toHaveCount(0);
+  await page.route('**/api/vichar**', async (route) => {
+    calls++;
+    await held;
+    await route.fulfill({ json: [record('2026-11-06')] });
+  });
+  await page.getByRole('button', { name: 'Next day' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Please Wait');
+  await expect(page.locator('ion-loading')).toBeVisible();
+  release();
+  await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-06-Morning-p.svg');
+  await expect(loading(page)).toHaveCount(0);
+  expect(calls).toBe(1);
+});
+
 test('only the reply to the latest reload is shown', async ({ page }) => {
   let calls = 0;
   await page.clock.install({ time: new Date('2026-11-05T10:00:00+05:30') });

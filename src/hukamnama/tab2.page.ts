@@ -1,5 +1,14 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -72,6 +81,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly console = inject(AppConsole);
+  private readonly injector = inject(Injector);
 
   readonly date = signal(new Date());
   /** `date` in UTC ISO-8601 with milliseconds. */
@@ -158,17 +168,23 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   gethukum(): void {
     const reload = ++this.latestReload;
-    // The indicator is built while the request is already on its way; the reply waits for it,
-    // so it is always dismissed, and never before it was shown.
+    // The indicator is built while the request is already on its way. A reply is shown at once;
+    // one that comes before the indicator is ready means there is no wait to cover.
+    let answered = false;
+    let shown = false;
     const loading = this.loadingCtrl.create({ message: 'Please Wait' }).then((indicator) => {
-      void indicator.present();
+      shown = !answered;
+      if (shown) void indicator.present();
       return indicator;
     });
-    const settle = (apply: () => void) =>
+    const settle = (apply: () => void) => {
+      answered = true;
       void loading.then((indicator) => {
-        void indicator.dismiss();
-        if (reload === this.latestReload) apply();
+        if (shown) void indicator.dismiss();
+        else indicator.remove();
       });
+      if (reload === this.latestReload) apply();
+    };
     this.hukumService.getHukum(this.date(), this.type()).subscribe({
       next: (reply) => settle(() => this.take(reply)),
       error: (failure: unknown) => settle(() => void this.tell(String(failure))),
@@ -214,8 +230,15 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     if (first) {
       this.hukum.set(first);
       this.shareimg.set(true);
-      void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, this.type(), 'p'));
-      void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, this.type(), 'e'));
+      const type = this.type();
+      // Saving starts once the record is on screen, so that it does not hold back the first picture.
+      afterNextRender(
+        () => {
+          void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, type, 'p'));
+          void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, type, 'e'));
+        },
+        { injector: this.injector },
+      );
     } else {
       this.hukum.set(Array.isArray(reply) || !reply ? {} : reply);
       this.shareimg.set(false);
