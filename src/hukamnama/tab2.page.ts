@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,14 +14,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -44,7 +41,8 @@ import { HukumService } from '../services/hukum.service';
 import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
 import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
-import { localIsoValue, pickedMoment } from './picker-value';
+import { pickedMoment } from './picker-value';
+import { DayPickerComponent } from './day-picker.component';
 
 const DEFAULT_SIZE = 18;
 
@@ -64,12 +62,10 @@ const DEFAULT_SIZE = 18;
     IonCol,
     IonButton,
     IonIcon,
-    IonDatetime,
-    DatePipe,
-    IonModal,
     IonFab,
     IonFabButton,
     IonFabList,
+    DayPickerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -94,8 +90,6 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   readonly shareimg = signal(false);
   readonly downloadFolderName = 'Hukumnama';
 
-  readonly pickerValue = computed(() => localIsoValue(this.date()));
-  readonly pickerOpen = signal(false);
   readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
 
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */

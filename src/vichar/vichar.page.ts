@@ -1,14 +1,4 @@
-import { DatePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import type { InputChangeEventDetail, RangeChangeEventDetail } from '@ionic/angular';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -17,13 +7,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -32,12 +20,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { text } from 'ionicons/icons';
-import { localIsoValue, pickedMoment } from '../hukamnama/picker-value';
+import { pickedMoment } from '../hukamnama/picker-value';
 import { EditorKey } from '../services/editor-key';
 import { HukumService } from '../services/hukum.service';
 import { longDate } from '../services/long-date';
 import { HukumType, VicharPost } from '../services/records';
 import { failureText } from './failure-text';
+import { DayPickerComponent } from '../hukamnama/day-picker.component';
 
 const DESCRIPTIONS: Record<HukumType, string> = {
   Morning: 'Morning Hukamnama from The Golden Temple is available now!',
@@ -49,7 +38,6 @@ const DESCRIPTIONS: Record<HukumType, string> = {
   templateUrl: 'vichar.page.html',
   styleUrl: 'vichar.page.scss',
   imports: [
-    DatePipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -60,13 +48,12 @@ const DESCRIPTIONS: Record<HukumType, string> = {
     IonRow,
     IonCol,
     IonButton,
-    IonModal,
-    IonDatetime,
     IonInput,
     IonInputPasswordToggle,
     IonTextarea,
     IonRange,
     IonIcon,
+    DayPickerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -88,9 +75,6 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly fontFamily = 'Yu Gothic Medium';
   readonly img = signal<string | undefined>(undefined);
   readonly notiImg = signal<string | undefined>(undefined);
-
-  readonly pickerValue = computed(() => localIsoValue(this.date()));
-  readonly pickerOpen = signal(false);
 
   private readonly angInput = viewChild.required<IonInput>('ang');
   /** Only the reply to the latest preview is shown, so the pictures match the last slider values. */

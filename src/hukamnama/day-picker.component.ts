@@ -1,0 +1,62 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { localIsoValue } from './picker-value';
+
+/**
+ * The day of a screen as a button that opens a calendar. The calendar is built only while it is
+ * open: it is the heaviest control of the screens that use it.
+ */
+@Component({
+  selector: 'app-day-picker',
+  template: `
+    <ion-button class="date" fill="clear" color="dark" (click)="open.set(true)">
+      {{ hasValue() ? (date() | date: 'mediumDate' : undefined : 'en-US') : 'Select Date' }}
+    </ion-button>
+    @if (open()) {
+      <ion-modal class="date-modal" [isOpen]="true" (didDismiss)="open.set(false)">
+        <ng-template>
+          <ion-datetime
+            presentation="date"
+            [value]="value()"
+            [showDefaultButtons]="true"
+            (ionChange)="picked.emit($event.detail.value)"
+          />
+        </ng-template>
+      </ion-modal>
+    }
+  `,
+  styles: `
+    ion-button.date {
+      font-weight: bold;
+      font-size: var(--day-picker-font-size, 16px);
+      text-transform: none;
+      letter-spacing: normal;
+      white-space: nowrap;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+
+    ion-modal.date-modal {
+      --width: fit-content;
+      --height: fit-content;
+      --border-radius: 8px;
+    }
+  `,
+  imports: [DatePipe, IonButton, IonModal, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DayPickerComponent {
+  /** The moment whose local calendar day is shown. */
+  readonly date = input.required<Date>();
+  /** False while the screen has no day yet: the button then shows "Select Date". */
+  readonly hasValue = input(true);
+  /** The picker's new value, "YYYY-MM-DD", when the user confirms a day. */
+  readonly picked = output<string | string[] | null | undefined>();
+
+  readonly open = signal(false);
+  /** The picker shows the day written in its value, so it is given the local date-time without a zone. */
+  readonly value = computed(() => localIsoValue(this.date()));
+}
