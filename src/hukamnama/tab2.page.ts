@@ -43,6 +43,7 @@ import { Hukum, HukumType, Language } from '../services/records';
 import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
 import { pickedMoment } from './picker-value';
 import { DayPickerComponent } from './day-picker.component';
+import { Choice, ChoiceRowComponent, TYPE_CHOICES } from './choice-row.component';
 
 const DEFAULT_SIZE = 18;
 
@@ -66,6 +67,7 @@ const DEFAULT_SIZE = 18;
     IonFabButton,
     IonFabList,
     DayPickerComponent,
+    ChoiceRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -89,6 +91,12 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   /** True while `hukum` is the first element of the last reply. */
   readonly shareimg = signal(false);
   readonly downloadFolderName = 'Hukumnama';
+
+  readonly types = TYPE_CHOICES;
+  readonly languages: readonly Choice<Language>[] = [
+    { label: 'Punjabi', value: 'p' },
+    { label: 'English', value: 'e' },
+  ];
 
   readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
 

@@ -27,6 +27,7 @@ import { longDate } from '../services/long-date';
 import { HukumType, VicharPost } from '../services/records';
 import { failureText } from './failure-text';
 import { DayPickerComponent } from '../hukamnama/day-picker.component';
+import { ChoiceRowComponent, TYPE_CHOICES } from '../hukamnama/choice-row.component';
 
 const DESCRIPTIONS: Record<HukumType, string> = {
   Morning: 'Morning Hukamnama from The Golden Temple is available now!',
@@ -54,6 +55,7 @@ const DESCRIPTIONS: Record<HukumType, string> = {
     IonRange,
     IonIcon,
     DayPickerComponent,
+    ChoiceRowComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,6 +70,7 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly selectDate = signal('');
   readonly angno = signal<number | undefined>(undefined);
   readonly type = signal<HukumType>('Morning');
+  readonly types = TYPE_CHOICES;
   readonly desc = signal('');
   /** Picture text size; unset until its slider first moves. */
   readonly size = signal<number | undefined>(undefined);

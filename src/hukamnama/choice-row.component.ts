@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+export interface Choice<T extends string> {
+  label: string;
+  value: T;
+}
+
+/** A row of outline buttons sharing its width; the chosen one is drawn in the primary colour. */
+@Component({
+  selector: 'app-choice-row',
+  template: `
+    @for (choice of choices(); track choice.value) {
+      <ion-button
+        expand="block"
+        fill="outline"
+        [color]="choice.value === value() ? 'primary' : 'dark'"
+        (click)="chosen.emit(choice.value)"
+        >{{ choice.label }}</ion-button
+      >
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      gap: 10px;
+      padding: 7px 5px;
+    }
+
+    ion-button {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+    }
+  `,
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChoiceRowComponent<T extends string> {
+  readonly choices = input.required<readonly Choice<T>[]>();
+  readonly value = input.required<T>();
+  readonly chosen = output<T>();
+}
+
+export const TYPE_CHOICES: readonly Choice<'Morning' | 'Evening'>[] = [
+  { label: 'Morning', value: 'Morning' },
+  { label: 'Evening', value: 'Evening' },
+];
