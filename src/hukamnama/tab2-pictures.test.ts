@@ -52,7 +52,9 @@ describe('Tab2Page pictures', () => {
         },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => true, dismiss: async () => true }) },
+          useValue: {
+            create: async () => ({ present: async () => true, dismiss: async () => true, remove: () => undefined }),
+          },
         },
         { provide: TokenService, useValue: { logFirebase: (e: string, v: string) => events.push([e, v]) } },
       ],
