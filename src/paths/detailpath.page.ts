@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -36,7 +36,7 @@ const DEFAULT_SIZE = 18;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailpathPage implements OnInit {
+export class DetailpathPage implements OnInit, AfterViewInit {
   readonly hukumService = inject(HukumService);
   private readonly preferences = inject(Preferences);
 
@@ -49,6 +49,7 @@ export class DetailpathPage implements OnInit {
   /** The text's chunk could not be loaded (an app updated while it was open, a lost connection). */
   readonly failed = signal(false);
   readonly ids = PATH_IDS;
+  private readonly reading = viewChild.required('reading', { read: IonContent });
 
   ngOnInit(): void {
     const item = this.hukumService.getItem();
@@ -72,6 +73,17 @@ export class DetailpathPage implements OnInit {
       // A store that cannot be read keeps the default and leaves whatever it holds alone.
       () => undefined,
     );
+  }
+
+  ngAfterViewInit(): void {
+    // The scrolling element lives in the content's shadow root: only from there can it take the focus.
+    void this.reading()
+      .getScrollElement()
+      .then((scroller) => {
+        scroller.tabIndex = 0;
+        scroller.setAttribute('role', 'region');
+        scroller.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths');
+      });
   }
 
   /** True for the id of the path shown, given as a number or as its digits. */
