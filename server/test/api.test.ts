@@ -63,6 +63,17 @@ describe('GET api/vichar', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([]);
   });
+
+  it('answers a repeated read from its cache, and a publish on this server at once', async () => {
+    let reads = 0;
+    const vichar = repo.vichar.bind(repo);
+    repo.vichar = (...args) => (reads++, vichar(...args));
+    expect((await read()).json()).toEqual([]);
+    expect((await read()).json()).toEqual([]);
+    expect(reads).toBe(1);
+    expect((await publishFromPreview()).statusCode).toBe(200);
+    expect((await read()).json()).toHaveLength(1);
+  });
 });
 
 describe('rendering and publishing', () => {

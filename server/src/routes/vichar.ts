@@ -1,5 +1,6 @@
 // GET api/vichar: the Hukamnama of a day and type (the app's most frequent request, so its reply is cached).
 // POST api/vichar: the editor publishes it, and every registered phone hears of it.
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { originOf } from '../http/addresses';
@@ -29,25 +30,23 @@ function sourceOf(address: string | undefined): PictureSource | undefined {
 
 export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
   const { storage, cache, address, settings } = ctx;
-  const keyOf = (query: unknown, origin: string) => {
-    const raw = query as Record<string, unknown>;
-    return `${String(raw['date'])}|${String(raw['type'])}|${origin}`;
-  };
+  // Keyed by the address as sent, so that a repeated request skips validation; only an address whose query
+  // passed validation ever gets an entry.
+  const keyOf = (request: FastifyRequest) => `${originOf(request, settings.PUBLIC_URL)}${request.url}`;
 
   app.get(
     '/api/vichar',
     {
       schema: { querystring: vicharQuery, response: { 200: z.array(hukumRecord) } },
-      // Keyed by the query as sent, before validation: only a query that passed it ever gets an entry.
       onRequest: async (request, reply) => {
-        const body = cache.get(keyOf(request.query, originOf(request, settings.PUBLIC_URL)));
+        const body = cache.get(keyOf(request));
         if (body) return reply.type('application/json; charset=utf-8').send(body as never);
       },
     },
     async (request, reply) => {
       const v = await storage.repo.vichar(request.query.date, request.query.type);
       const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address)] : []));
-      cache.set(keyOf(request.query, originOf(request, settings.PUBLIC_URL)), body);
+      cache.set(keyOf(request), body);
       return reply.type('application/json; charset=utf-8').send(body as never);
     },
   );
