@@ -41,9 +41,9 @@ import { HukumService } from '../services/hukum.service';
 import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
 import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
-import { pickedMoment } from './picker-value';
-import { DayPickerComponent } from './day-picker.component';
-import { Choice, ChoiceRowComponent, TYPE_CHOICES } from './choice-row.component';
+import { pickedMoment } from '../ui/picker-value';
+import { DayPickerComponent } from '../ui/day-picker.component';
+import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
 
 const DEFAULT_SIZE = 18;
 

@@ -20,14 +20,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { text } from 'ionicons/icons';
-import { pickedMoment } from '../hukamnama/picker-value';
+import { pickedMoment } from '../ui/picker-value';
 import { EditorKey } from '../services/editor-key';
 import { HukumService } from '../services/hukum.service';
 import { longDate } from '../services/long-date';
 import { HukumType, VicharPost } from '../services/records';
 import { failureText } from './failure-text';
-import { DayPickerComponent } from '../hukamnama/day-picker.component';
-import { ChoiceRowComponent, TYPE_CHOICES } from '../hukamnama/choice-row.component';
+import { DayPickerComponent } from '../ui/day-picker.component';
+import { ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
 
 const DESCRIPTIONS: Record<HukumType, string> = {
   Morning: 'Morning Hukamnama from The Golden Temple is available now!',
