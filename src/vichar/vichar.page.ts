@@ -28,6 +28,7 @@ import { HukumType, VicharPost } from '../services/records';
 import { failureText } from './failure-text';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
+import { WaitIndicator, waitIndicator } from '../ui/wait-indicator';
 
 const DESCRIPTIONS: Record<HukumType, string> = {
   Morning: 'Morning Hukamnama from The Golden Temple is available now!',
@@ -146,19 +147,18 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
     if (this.angno() === undefined) return this.say('Enter ang no');
     if (!this.hasKey()) return this.say('Enter editor key');
     const preview = ++this.latestPreview;
-    const loading = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
-    void loading.present();
+    const wait = await this.indicator();
     this.hukumService
       .getVicharImg(this.angno(), this.date(), this.size(), this.notisize(), this.fontFamily, this.type())
       .subscribe({
         next: (reply) => {
-          void loading.dismiss();
+          wait.end();
           if (preview !== this.latestPreview) return;
           this.img.set(reply.img);
           this.notiImg.set(reply.notiImg);
         },
         error: (failure: unknown) => {
-          void loading.dismiss();
+          wait.end();
           void this.say(failureText(failure));
         },
       });
@@ -166,15 +166,14 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
 
   async publish(): Promise<void> {
     if (!this.hasKey()) return this.say('Enter editor key');
-    const loading = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
-    void loading.present();
+    const wait = await this.indicator();
     this.hukumService.postVichar(this.body()).subscribe({
       next: (reply) => {
-        void loading.dismiss();
+        wait.end();
         this.img.set(reply.message);
       },
       error: (failure: unknown) => {
-        void loading.dismiss();
+        wait.end();
         void this.say(failureText(failure));
       },
     });
@@ -194,6 +193,13 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
     const size = this.size();
     if (size !== undefined) body.fontSize = size;
     return body;
+  }
+
+  /** The request goes out once the indicator is showing, without waiting for it to be on screen. */
+  private async indicator(): Promise<WaitIndicator> {
+    const wait = waitIndicator(this.loadingCtrl, { message: 'Please Wait', translucent: true });
+    await wait.ready;
+    return wait;
   }
 
   private hasKey(): boolean {
