@@ -35,7 +35,7 @@ import { PathTextDirective } from './path-text.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailpathPage implements OnInit {
-  readonly hukumService = inject(HukumService);
+  private readonly hukumService = inject(HukumService);
   private readonly readingSize = inject(ReadingSize);
 
   /** The path shown, taken once when the screen is created; none when no card was chosen yet. */

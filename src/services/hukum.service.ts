@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, retry } from 'rxjs';
-import { PATH_NAMES, PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
+import { PATHS } from '../paths/path-catalogue';
+import { PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
 import { AppConsole } from '../platform/console';
 import { BACKEND_BASE } from './backend-base';
 import { EditorKey } from './editor-key';
@@ -30,7 +31,7 @@ export class HukumService {
 
   /** Appends the eight paths on every call and returns the service's own list. */
   getItems(): PathItem[] {
-    PATH_NAMES.forEach((name, i) => this.list.push({ id: i + 1, name, src: PATH_PICTURE }));
+    for (const { id, name } of PATHS) this.list.push({ id, name, src: PATH_PICTURE });
     return this.list;
   }
 
