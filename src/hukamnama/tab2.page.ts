@@ -72,8 +72,8 @@ import { waitIndicator } from '../ui/wait-indicator';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page implements OnInit, ViewWillEnter {
-  readonly hukumService = inject(HukumService);
-  readonly tokenService = inject(TokenService);
+  private readonly hukumService = inject(HukumService);
+  private readonly tokenService = inject(TokenService);
   private readonly pictures = inject(HukamnamaPictures);
   private readonly preferences = inject(Preferences);
   private readonly readingSize = inject(ReadingSize);

@@ -61,7 +61,7 @@ const DESCRIPTIONS: Record<HukumType, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
-  readonly hukumService = inject(HukumService);
+  private readonly hukumService = inject(HukumService);
   readonly editorKey = inject(EditorKey);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
