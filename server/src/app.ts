@@ -10,6 +10,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRepl
 import { holdsKey } from './editor-key';
 import { ensureYear } from './occasions';
 import type { Push } from './push';
+import { RenderBusy, type Renders } from './render-pool';
 import type { Settings } from './settings';
 import type { Store, Vichar } from './storage';
 import {
@@ -29,8 +30,19 @@ import {
 import { fontFor, publish, renderPreview, type PictureSource } from './vichars';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir' | 'LOG_LEVEL'> & { CORS_ORIGINS?: string[] };
+  settings: Pick<
+    Settings,
+    | 'PUBLIC_URL'
+    | 'RENDER_RATE_LIMIT'
+    | 'wwwDir'
+    | 'LOG_LEVEL'
+    | 'REQUEST_TIMEOUT'
+    | 'CONNECTION_TIMEOUT'
+    | 'KEEP_ALIVE_TIMEOUT'
+  > & { CORS_ORIGINS?: string[] };
   store: Store;
+  /** The render threads; their owner closes them. */
+  renders: Renders;
   editorKey: string;
   push: Push;
   /** The server's logger; tests pass false for none. */
@@ -50,13 +62,20 @@ function doubleJson(reply: FastifyReply, value: unknown) {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings, store, editorKey, push } = options;
+  const { settings, store, editorKey, push, renders } = options;
+  const requestTimeout = settings.REQUEST_TIMEOUT * 1000;
   const app = Fastify({
     ...(options.logger
       ? { loggerInstance: options.logger }
       : { logger: options.logger ?? { level: settings.LOG_LEVEL } }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 100 },
+    // A request that trickles in, or never ends its body, must not hold its connection (and a file) for long.
+    requestTimeout,
+    connectionTimeout: settings.CONNECTION_TIMEOUT * 1000,
+    keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT * 1000,
+    // Node checks for late requests every 30 s by default, and allows headers 60 s whatever requestTimeout is.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
 
   /** Absolute picture addresses: PUBLIC_URL, else the address the request came to. */
@@ -97,6 +116,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         field: error.field,
         message: error.message,
       });
+    }
+    if (error instanceof RenderBusy) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfter))
+        .send({ error: 'Service Unavailable', message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -160,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       else throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
     }
     const font = fontFor(body.fontfamily, request.log);
-    const v = await publish(store, {
+    const v = await publish(store, renders, {
       date: body.vicharDate,
       type: body.type,
       ang: body.angNo,
@@ -191,7 +216,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (request) => {
       const q = parse(createvaakQuery, request.query, 'query');
       const font = fontFor(q.fontFamily, request.log);
-      const preview = await renderPreview(store, {
+      const preview = await renderPreview(store, renders, {
         date: q.vicharDate,
         ang: q.angNo,
         type: q.type,

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { editorKey } from './editor-key';
 import { importGurbani } from './gurbani-import';
 import { createPush } from './push';
+import { createRenders } from './render-pool';
 import { seedDay, today } from './seed';
 import { loadSettings } from './settings';
 import { Store } from './storage';
@@ -20,10 +21,11 @@ async function main(): Promise<void> {
   if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
     await importGurbani(store, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
   }
-  if (fresh) await seedDay(store, today(), log);
+  const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
+  if (fresh) await seedDay(store, renders, today(), log);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, store, log);
-  const app = await buildApp({ settings, store, editorKey: key, push, logger: log });
+  const app = await buildApp({ settings, store, editorKey: key, push, renders, logger: log });
   const prune = setInterval(() => store.prunePreviews(), 60 * 60 * 1000).unref();
 
   let stopping = false;
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
     log.info(`${signal}: stopping`);
     clearInterval(prune);
     await app.close();
+    await renders.close();
     store.close();
     process.exit(0);
   };

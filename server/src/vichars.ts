@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
-import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
+import { resolveFont, type Font } from './render';
+import type { Renders } from './render-pool';
 import type { HukumType, Shabad, Store, Vichar } from './storage';
 import { BadInput, longDateOf } from './validation';
 
@@ -27,13 +28,14 @@ export function shabadOf(store: Store, ang: number): Shabad {
 const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
 
 export function punjabiPicture(
+  renders: Renders,
   shabad: Shabad,
   date: string,
   type: HukumType,
   size: number,
   font: Font,
 ): Promise<Buffer> {
-  return renderHukamnama({
+  return renders.draw('renderHukamnama', {
     title: PUNJABI_TITLE[type],
     subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
     paragraphs: shabad.lines.map((l) => l.gurmukhi),
@@ -44,6 +46,7 @@ export function punjabiPicture(
 
 /** The English picture: the English translation of the shabad, line by line. */
 export function englishPicture(
+  renders: Renders,
   shabad: Shabad,
   date: string,
   type: HukumType,
@@ -51,7 +54,7 @@ export function englishPicture(
   font: Font,
 ): Promise<Buffer> {
   const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
-  return renderHukamnama({
+  return renders.draw('renderHukamnama', {
     title: `${type} Hukamnama`,
     subtitle: `${longDateOf(date)} · Ang ${shabad.ang}`,
     paragraphs: paragraphs.length ? paragraphs : ['(no English translation of this shabad)'],
@@ -67,12 +70,13 @@ export interface Preview {
 
 export async function renderPreview(
   store: Store,
+  renders: Renders,
   q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
 ): Promise<Preview> {
   const shabad = shabadOf(store, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture(shabad, q.date, q.type, q.size, q.font),
-    renderNotification(q.type, longDateOf(q.date), q.notisize, q.font),
+    punjabiPicture(renders, shabad, q.date, q.type, q.size, q.font),
+    renders.draw('renderNotification', q.type, longDateOf(q.date), q.notisize, q.font),
   ]);
   return { img: store.savePreview(picture), notiImg: store.savePreview(notice) };
 }
@@ -95,7 +99,7 @@ export interface Publication {
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
-export async function publish(store: Store, p: Publication): Promise<Vichar> {
+export async function publish(store: Store, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = shabadOf(store, p.ang);
   let punjabi: Buffer;
   if (p.source) {
@@ -104,9 +108,9 @@ export async function publish(store: Store, p: Publication): Promise<Vichar> {
     // Read before the publish: replacing the vichar it belongs to removes the file.
     punjabi = readFileSync(path);
   } else {
-    punjabi = await punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
+    punjabi = await punjabiPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
   }
-  const english = await englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
+  const english = await englishPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
   return store.publish(
     {
       date: p.date,

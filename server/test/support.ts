@@ -7,6 +7,7 @@ import { buildApp } from '../src/app';
 import { fixtureSource } from '../src/gurbani-import';
 import { readHukamnamas } from '../src/gurbani';
 import { createPush, type Push } from '../src/push';
+import { createRenders, type Renders } from '../src/render-pool';
 import type { Settings } from '../src/settings';
 import { Store } from '../src/storage';
 
@@ -17,25 +18,33 @@ export const quiet = pino({ level: 'silent' });
 /** A server on a fresh data folder holding the fixture's Angs; `done` removes the folder. */
 export async function testServer(
   options: { settings?: Partial<Settings>; push?: (store: Store, dir: string) => Push; wwwDir?: string } = {},
-): Promise<{ app: FastifyInstance; store: Store; dir: string; done: () => Promise<void> }> {
+): Promise<{ app: FastifyInstance; store: Store; renders: Renders; dir: string; done: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
   const store = new Store(dir);
   const { shabads, angs } = readHukamnamas(fixtureSource());
   store.replaceGurbani('fixture', shabads, angs);
   const settings = {
     RENDER_RATE_LIMIT: 1000,
+    RENDER_THREADS: 2,
+    RENDER_QUEUE: 32,
+    REQUEST_TIMEOUT: 30,
+    CONNECTION_TIMEOUT: 60,
+    KEEP_ALIVE_TIMEOUT: 10,
     LOG_LEVEL: 'silent' as const,
     wwwDir: options.wwwDir ?? join(dir, 'no-app'),
     ...options.settings,
   };
   const push = options.push ? options.push(store, dir) : createPush({}, store, quiet);
-  const app = await buildApp({ settings, store, editorKey: KEY, push, logger: false });
+  const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
+  const app = await buildApp({ settings, store, editorKey: KEY, push, renders, logger: false });
   return {
     app,
     store,
+    renders,
     dir,
     done: async () => {
       await app.close();
+      await renders.close();
       store.close();
       rmSync(dir, { recursive: true, force: true });
     },
