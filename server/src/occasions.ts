@@ -2,7 +2,7 @@
 // table the first time that year is asked about.
 import { createRequire } from 'node:module';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Store } from './storage';
+import type { Repository } from './storage';
 
 interface Gurpurab {
   en: string;
@@ -43,10 +43,10 @@ export const CALENDAR_YEARS = { first: 2003, last: 2100 };
  * Makes sure the year's computed dates are in the table. A year the calendar does not cover is left
  * alone, without a write, so that asking about any year from 0001 to 9999 fills nothing.
  */
-export function ensureYear(store: Store, year: number, log: FastifyBaseLogger): void {
+export async function ensureYear(repo: Repository, year: number, log: FastifyBaseLogger): Promise<void> {
   if (year < CALENDAR_YEARS.first || year > CALENDAR_YEARS.last) return;
-  if (store.yearFilled(year)) return;
+  if (await repo.yearFilled(year)) return;
   const occasions = computeOccasions(year);
   if (!occasions.length) log.warn(`the Nanakshahi calendar gives no important dates for ${year}`);
-  store.fillYear(year, occasions);
+  await repo.fillYear(year, occasions);
 }

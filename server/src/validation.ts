@@ -63,11 +63,7 @@ const queryNumber = (min: number, max: number) =>
     .pipe(z.number().min(min, range(min, max)).max(max, range(min, max)));
 /** A JSON body has numbers of its own. */
 const bodyNumber = (min: number, max: number) =>
-  z
-    .number('expected a number')
-    .int('expected a whole number')
-    .min(min, range(min, max))
-    .max(max, range(min, max));
+  z.number('expected a number').int('expected a whole number').min(min, range(min, max)).max(max, range(min, max));
 
 export const DEFAULT_FONT_SIZE = 40;
 export const DEFAULT_NOTI_SIZE = 15;
@@ -105,6 +101,29 @@ export const deviceToken = z.object({
 });
 export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
 
+/** A JSON object registers; the bare token (a text body, or a JSON string) removes. */
+export type TokenRequest = { remove: string } | { register: z.output<typeof deviceToken> };
+
+export const tokenRequest = z.unknown().transform((body, ctx): TokenRequest => {
+  const removing = typeof body === 'string' || body === undefined || body === null;
+  const result = removing ? bareToken.safeParse(body ?? '') : deviceToken.safeParse(body);
+  if (!result.success) {
+    const issue = result.error.issues[0]!;
+    ctx.addIssue({
+      code: 'custom',
+      message: issue.message,
+      path: issue.path.length ? issue.path : removing ? ['token'] : [],
+    });
+    return z.NEVER;
+  }
+  return typeof result.data === 'string' ? { remove: result.data } : { register: result.data };
+});
+
+/** The message of a refusal, beginning with the field; a rule reads as a sentence ("angNo must be 1 to 1430"). */
+export function fieldMessage(field: string, message: string): string {
+  return message.startsWith('must ') ? `${field} ${message}` : `${field}: ${message}`;
+}
+
 /** A 400 reply that names the first field at fault. */
 export class BadInput extends Error {
   constructor(
@@ -121,7 +140,5 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown, where: str
   if (result.success) return result.data;
   const issue = result.error.issues[0]!;
   const field = issue.path.length ? issue.path.join('.') : where;
-  // A rule reads as a sentence after the field's name ("angNo must be 1 to 1430").
-  const message = issue.message.startsWith('must ') ? `${field} ${issue.message}` : `${field}: ${issue.message}`;
-  throw new BadInput(field, message);
+  throw new BadInput(field, fieldMessage(field, issue.message));
 }

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Store } from '../src/storage';
+import type { Repository } from '../src/storage';
 import { longDateOf } from '../src/validation';
 import { AUTH, query, testServer } from './support';
 
 let app: FastifyInstance;
-let store: Store;
+let repo: Repository;
 let done: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, store, done } = await testServer());
+  ({ app, repo, done } = await testServer());
 });
 afterEach(() => done());
 
@@ -56,7 +56,7 @@ describe('numbers in a query', () => {
     const res = await app.inject({ method: 'DELETE', url: `/api/occasion/${write(id)}`, headers: AUTH });
     expect(res.statusCode).toBe(400);
     expect(res.json().field).toBe('id');
-    expect(store.occasionsBetween('2026-11-05', '2026-11-05').map((o) => o.name)).toContain('A');
+    expect((await repo.occasionsBetween('2026-11-05', '2026-11-05')).map((o) => o.name)).toContain('A');
   });
 
   it('names the range of an Ang in a publish body too', async () => {
@@ -78,12 +78,12 @@ describe('GET api/occasion for years the calendar does not cover', () => {
     const res = await app.inject({ method: 'GET', url: month(year) });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([]);
-    expect(store.yearFilled(year)).toBe(false);
+    expect(await repo.yearFilled(year)).toBe(false);
   });
 
   it.each([2003, 2100])('fills %i, a year it covers', async (year) => {
     const res = await app.inject({ method: 'GET', url: month(year) });
     expect(res.json().length).toBeGreaterThan(0);
-    expect(store.yearFilled(year)).toBe(true);
+    expect(await repo.yearFilled(year)).toBe(true);
   });
 });
