@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
-import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
+import { resolveFont, type Font } from './render';
+import type { Renders } from './render-pool';
 import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
 import { BadInput, longDateOf } from './validation';
 
@@ -27,13 +28,14 @@ export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
 const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
 
 export function punjabiPicture(
+  renders: Renders,
   shabad: Shabad,
   date: string,
   type: HukumType,
   size: number,
   font: Font,
 ): Promise<Buffer> {
-  return renderHukamnama({
+  return renders.draw('renderHukamnama', {
     title: PUNJABI_TITLE[type],
     subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
     paragraphs: shabad.lines.map((l) => l.gurmukhi),
@@ -44,6 +46,7 @@ export function punjabiPicture(
 
 /** The English picture: the English translation of the shabad, line by line. */
 export function englishPicture(
+  renders: Renders,
   shabad: Shabad,
   date: string,
   type: HukumType,
@@ -51,7 +54,7 @@ export function englishPicture(
   font: Font,
 ): Promise<Buffer> {
   const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
-  return renderHukamnama({
+  return renders.draw('renderHukamnama', {
     title: `${type} Hukamnama`,
     subtitle: `${longDateOf(date)} · Ang ${shabad.ang}`,
     paragraphs: paragraphs.length ? paragraphs : ['(no English translation of this shabad)'],
@@ -67,12 +70,13 @@ export interface Preview {
 
 export async function renderPreview(
   storage: Storage,
+  renders: Renders,
   q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
 ): Promise<Preview> {
   const shabad = await shabadOf(storage, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture(shabad, q.date, q.type, q.size, q.font),
-    renderNotification(q.type, longDateOf(q.date), q.notisize, q.font),
+    punjabiPicture(renders, shabad, q.date, q.type, q.size, q.font),
+    renders.draw('renderNotification', q.type, longDateOf(q.date), q.notisize, q.font),
   ]);
   const img = `${randomUUID()}.jpg`;
   const notiImg = `${randomUUID()}.jpg`;
@@ -101,7 +105,7 @@ export interface Publication {
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
-export async function publish(storage: Storage, p: Publication): Promise<Vichar> {
+export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = await shabadOf(storage, p.ang);
   let punjabi: Buffer;
   if (p.source) {
@@ -110,9 +114,9 @@ export async function publish(storage: Storage, p: Publication): Promise<Vichar>
     if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
     punjabi = kept;
   } else {
-    punjabi = await punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
+    punjabi = await punjabiPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
   }
-  const english = await englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
+  const english = await englishPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
   return storeVichar(
     storage,
     {
