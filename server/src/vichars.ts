@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
+import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictures';
 import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
 import type { HukumType, Shabad, Store, Vichar } from './storage';
-import { BadInput, longDateOf } from './validation';
+import { BadInput } from './validation';
 
 const remembered = new Set<string>();
 
@@ -24,40 +25,14 @@ export function shabadOf(store: Store, ang: number): Shabad {
   return shabad;
 }
 
-const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
-
-export function punjabiPicture(
-  shabad: Shabad,
-  date: string,
-  type: HukumType,
-  size: number,
-  font: Font,
-): Promise<Buffer> {
-  return renderHukamnama({
-    title: PUNJABI_TITLE[type],
-    subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
-    paragraphs: shabad.lines.map((l) => l.gurmukhi),
-    size,
-    font,
-  });
+/** The Punjabi picture of the Hukamnama of Ang `ang`, whose shabad may have begun on an earlier Ang. */
+export function punjabiPicture(of: PictureOf): Promise<Buffer> {
+  return renderHukamnama(hukamnamaPicture('p', of));
 }
 
 /** The English picture: the English translation of the shabad, line by line. */
-export function englishPicture(
-  shabad: Shabad,
-  date: string,
-  type: HukumType,
-  size: number,
-  font: Font,
-): Promise<Buffer> {
-  const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
-  return renderHukamnama({
-    title: `${type} Hukamnama`,
-    subtitle: `${longDateOf(date)} · Ang ${shabad.ang}`,
-    paragraphs: paragraphs.length ? paragraphs : ['(no English translation of this shabad)'],
-    size,
-    font,
-  });
+export function englishPicture(of: PictureOf): Promise<Buffer> {
+  return renderHukamnama(hukamnamaPicture('e', of));
 }
 
 export interface Preview {
@@ -71,8 +46,8 @@ export async function renderPreview(
 ): Promise<Preview> {
   const shabad = shabadOf(store, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture(shabad, q.date, q.type, q.size, q.font),
-    renderNotification(q.type, longDateOf(q.date), q.notisize, q.font),
+    punjabiPicture({ shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
+    renderNotification(q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
   return { img: store.savePreview(picture), notiImg: store.savePreview(notice) };
 }
@@ -97,6 +72,7 @@ export interface Publication {
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
 export async function publish(store: Store, p: Publication): Promise<Vichar> {
   const shabad = shabadOf(store, p.ang);
+  const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: p.fontSize, font: p.font };
   let punjabi: Buffer;
   if (p.source) {
     const path = p.source.folder === 'previews' ? store.preview(p.source.name) : store.picture(p.source.name);
@@ -104,9 +80,9 @@ export async function publish(store: Store, p: Publication): Promise<Vichar> {
     // Read before the publish: replacing the vichar it belongs to removes the file.
     punjabi = readFileSync(path);
   } else {
-    punjabi = await punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
+    punjabi = await punjabiPicture(pictureOf);
   }
-  const english = await englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
+  const english = await englishPicture(pictureOf);
   return store.publish(
     {
       date: p.date,
