@@ -2,7 +2,7 @@
 // table the first time that year is asked about.
 import { createRequire } from 'node:module';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Store } from './storage';
+import type { Repository } from './storage';
 
 interface Gurpurab {
   en: string;
@@ -37,9 +37,9 @@ export function computeOccasions(year: number): { date: string; name: string }[]
 }
 
 /** Makes sure the year's computed dates are in the table; a year the calendar does not cover stays empty. */
-export function ensureYear(store: Store, year: number, log: FastifyBaseLogger): void {
-  if (store.yearFilled(year)) return;
+export async function ensureYear(repo: Repository, year: number, log: FastifyBaseLogger): Promise<void> {
+  if (await repo.yearFilled(year)) return;
   const occasions = computeOccasions(year);
   if (!occasions.length) log.warn(`the Nanakshahi calendar gives no important dates for ${year}`);
-  store.fillYear(year, occasions);
+  await repo.fillYear(year, occasions);
 }

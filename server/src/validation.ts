@@ -88,6 +88,24 @@ export const deviceToken = z.object({
 });
 export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
 
+/** A JSON object registers; the bare token (a text body, or a JSON string) removes. */
+export type TokenRequest = { remove: string } | { register: z.output<typeof deviceToken> };
+
+export const tokenRequest = z.unknown().transform((body, ctx): TokenRequest => {
+  const removing = typeof body === 'string' || body === undefined || body === null;
+  const result = removing ? bareToken.safeParse(body ?? '') : deviceToken.safeParse(body);
+  if (!result.success) {
+    const issue = result.error.issues[0]!;
+    ctx.addIssue({
+      code: 'custom',
+      message: issue.message,
+      path: issue.path.length ? issue.path : removing ? ['token'] : [],
+    });
+    return z.NEVER;
+  }
+  return typeof result.data === 'string' ? { remove: result.data } : { register: result.data };
+});
+
 /** A 400 reply that names the first field at fault. */
 export class BadInput extends Error {
   constructor(

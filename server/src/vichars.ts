@@ -1,10 +1,10 @@
 // Rendering previews and publishing vichars: what the editor routes and the first-start seed share.
-import { readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
 import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictures';
 import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
-import type { HukumType, Shabad, Store, Vichar } from './storage';
+import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
 import { BadInput } from './validation';
 
 const remembered = new Set<string>();
@@ -19,8 +19,8 @@ export function fontFor(requested: string | undefined, log: FastifyBaseLogger): 
   return font;
 }
 
-export function shabadOf(store: Store, ang: number): Shabad {
-  const shabad = store.shabadForAng(ang);
+export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
+  const shabad = await storage.repo.shabadForAng(ang);
   if (!shabad) throw new BadInput('angNo', `angNo: this server has no shabad for Ang ${ang}`, 404);
   return shabad;
 }
@@ -41,19 +41,25 @@ export interface Preview {
 }
 
 export async function renderPreview(
-  store: Store,
+  storage: Storage,
   q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
 ): Promise<Preview> {
-  const shabad = shabadOf(store, q.ang);
+  const shabad = await shabadOf(storage, q.ang);
   const [picture, notice] = await Promise.all([
     punjabiPicture({ shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
     renderNotification(q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
-  return { img: store.savePreview(picture), notiImg: store.savePreview(notice) };
+  const img = `${randomUUID()}.jpg`;
+  const notiImg = `${randomUUID()}.jpg`;
+  await Promise.all([
+    storage.pictures.put('previews', img, picture),
+    storage.pictures.put('previews', notiImg, notice),
+  ]);
+  return { img, notiImg };
 }
 
 export interface PictureSource {
-  folder: 'previews' | 'pictures';
+  folder: PictureFolder;
   name: string;
 }
 
@@ -70,20 +76,21 @@ export interface Publication {
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
-export async function publish(store: Store, p: Publication): Promise<Vichar> {
-  const shabad = shabadOf(store, p.ang);
+export async function publish(storage: Storage, p: Publication): Promise<Vichar> {
+  const shabad = await shabadOf(storage, p.ang);
   const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: p.fontSize, font: p.font };
   let punjabi: Buffer;
   if (p.source) {
-    const path = p.source.folder === 'previews' ? store.preview(p.source.name) : store.picture(p.source.name);
-    if (!path) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
     // Read before the publish: replacing the vichar it belongs to removes the file.
-    punjabi = readFileSync(path);
+    const kept = await storage.pictures.get(p.source.folder, p.source.name);
+    if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
+    punjabi = kept;
   } else {
     punjabi = await punjabiPicture(pictureOf);
   }
   const english = await englishPicture(pictureOf);
-  return store.publish(
+  return storeVichar(
+    storage,
     {
       date: p.date,
       type: p.type,

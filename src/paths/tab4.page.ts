@@ -20,7 +20,7 @@ import { loadPathText } from './path-text';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page implements OnInit {
-  readonly hukumService = inject(HukumService);
+  private readonly hukumService = inject(HukumService);
   private readonly nav = inject(NavController);
 
   /** The cards, built once from the catalogue as it stands when the screen is created. */
