@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, retry, throwError } from 'rxjs';
+import { Observable, catchError, of, retry, throwError } from 'rxjs';
 import { PATH_NAMES, PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
 import { AppConsole } from '../platform/console';
 import { BACKEND_BASE } from './backend-base';
@@ -13,6 +13,34 @@ export const FAILURE_TEXT = 'Something bad happened; please try again later.';
 
 /** A failed GET is sent again this many more times before it counts as failed. */
 const RETRIES = 2;
+
+/**
+ * How a failed Hukamnama request fails: with the failure text as its message, and why, in words
+ * that the screen can put before a reader.
+ */
+export class HukumFailure extends Error {
+  constructor(readonly reason: string) {
+    super(FAILURE_TEXT);
+    this.name = 'HukumFailure';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Only a lost connection or a server's own trouble may pass when asked again; a refusal stays one. */
+function transient(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);
+}
+
+/** Why a request failed, for the reader. */
+export function failureReason(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'no connection';
+  if (error.status >= 500) return 'the server had a problem';
+  if (error.status >= 400) return 'the server refused the request';
+  return 'the reply could not be read';
+}
 
 type Query = [key: string, value: string | number | undefined][];
 
@@ -40,12 +68,17 @@ export class HukumService {
     return this.list.find((item) => item.id === id);
   }
 
+  /** Fails with a `HukumFailure`, which says why. */
   getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
-    return this.read(
-      this.address('api/vichar', [
-        ['date', longDate(date)],
-        ['type', type],
-      ]),
+    const url = this.address('api/vichar', [
+      ['date', longDate(date)],
+      ['type', type],
+    ]);
+    return this.http.get<Hukum[] | Hukum>(url).pipe(
+      this.retried(),
+      catchError((error: HttpErrorResponse) =>
+        this.handleError(error).pipe(catchError(() => throwError(() => new HukumFailure(failureReason(error))))),
+      ),
     );
   }
 
@@ -90,7 +123,15 @@ export class HukumService {
   };
 
   private read<T>(url: string, options: { headers?: Record<string, string> } = {}): Observable<T> {
-    return this.http.get<T>(url, options).pipe(retry(RETRIES), catchError(this.handleError));
+    return this.http.get<T>(url, options).pipe(this.retried(), catchError(this.handleError));
+  }
+
+  /** The step given the number 2: network failures and 5xx replies are sent again, up to twice. */
+  private retried<T>() {
+    return retry<T>({
+      count: RETRIES,
+      delay: (error: unknown) => (transient(error) ? of(true) : throwError(() => error)),
+    });
   }
 
   /** The backend renders and publishes only for an editor; no other request carries the key. */
