@@ -72,7 +72,11 @@ describe('startPush', () => {
 
   it.each([
     ['the day and type of the publish', EVENING, ['/tabs/tab2?date=2026-12-23&type=Evening']],
-    ['a morning one in another month', { date: 'Fri Jan 01 2027', type: 'Morning' }, ['/tabs/tab2?date=2027-01-01&type=Morning']],
+    [
+      'a morning one in another month',
+      { date: 'Fri Jan 01 2027', type: 'Morning' },
+      ['/tabs/tab2?date=2027-01-01&type=Morning'],
+    ],
     ['no data', undefined, []],
     ['a date in another form', { date: '2026-12-23', type: 'Evening' }, []],
     ['a weekday that is not that day', { date: 'Thu Dec 23 2026', type: 'Evening' }, []],

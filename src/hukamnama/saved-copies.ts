@@ -27,6 +27,8 @@ export class SavedCopies {
 
   /** Keeps the record of a reply; a failure only means that no saved copy of it will be offered. */
   async keep(folder: string, asked: Date, type: HukumType, record: Hukum): Promise<void> {
+    // Pictures that could not be saved under their names leave nothing to show.
+    if (!this.pictures.safeName(this.pictures.fileName(record.vicharDate, type, 'p'))) return;
     try {
       await this.files.makeFolder(folder);
       await this.files.writeText(this.path(folder, asked, type), JSON.stringify({ record, type } satisfies Kept));

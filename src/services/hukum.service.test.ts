@@ -78,7 +78,12 @@ describe('HukumService', () => {
     ['no connection', 3, 'no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     ['a 503', 3, 'the server had a problem', (r: TestRequest) => r.flush('busy', { status: 503, statusText: 'x' })],
     ['a 404', 1, 'the server refused the request', (r: TestRequest) => r.flush('no', { status: 404, statusText: 'x' })],
-    ['a 400', 1, 'the server refused the request', (r: TestRequest) => r.flush('bad', { status: 400, statusText: 'x' })],
+    [
+      'a 400',
+      1,
+      'the server refused the request',
+      (r: TestRequest) => r.flush('bad', { status: 400, statusText: 'x' }),
+    ],
     [
       'a reply that is not JSON',
       1,
