@@ -105,3 +105,11 @@ function dataAddress(blob: Blob): Promise<string> {
     reader.readAsDataURL(blob);
   });
 }
+
+/** A file that the browser's storage holds, as a Blob of its own type (or the given one). */
+export async function readBlob(path: string, mimeType: string): Promise<Blob> {
+  const { data } = await Filesystem.readFile({ path });
+  if (data instanceof Blob) return data.type ? data : new Blob([data], { type: mimeType });
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: mimeType });
+}
