@@ -9,6 +9,7 @@ import { setErrorReplies } from './http/errors';
 import { replyCache } from './http/reply-cache';
 import { RequestLog } from './http/request-log';
 import type { Push } from './push';
+import type { Renders } from './render-pool';
 import type { RouteContext } from './routes/context';
 import { createvaakRoutes } from './routes/createvaak';
 import { healthRoutes } from './routes/health';
@@ -20,8 +21,19 @@ import type { Settings } from './settings';
 import type { Storage } from './storage';
 
 export interface AppOptions {
-  settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir' | 'LOG_LEVEL'> & { CORS_ORIGINS?: string[] };
+  settings: Pick<
+    Settings,
+    | 'PUBLIC_URL'
+    | 'RENDER_RATE_LIMIT'
+    | 'wwwDir'
+    | 'LOG_LEVEL'
+    | 'REQUEST_TIMEOUT'
+    | 'CONNECTION_TIMEOUT'
+    | 'KEEP_ALIVE_TIMEOUT'
+  > & { CORS_ORIGINS?: string[] };
   storage: Storage;
+  /** The render threads; their owner closes them. */
+  renders: Renders;
   editorKey: string;
   push: Push;
   /** The server's logger; tests pass false for none. */
@@ -32,12 +44,19 @@ const BODY_LIMIT = 16 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, storage } = options;
+  const requestTimeout = settings.REQUEST_TIMEOUT * 1000;
   const app = Fastify({
     ...(options.logger
       ? { loggerInstance: options.logger }
       : { logger: options.logger ?? { level: settings.LOG_LEVEL } }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 100 },
+    // A request that trickles in, or never ends its body, must not hold its connection (and a file) for long.
+    requestTimeout,
+    connectionTimeout: settings.CONNECTION_TIMEOUT * 1000,
+    keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT * 1000,
+    // Node checks for late requests every 30 s by default, and allows headers 60 s whatever requestTimeout is.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     logController: new RequestLog(),
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -57,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     storage,
     settings,
     push: options.push,
+    renders: options.renders,
     editorOnly: editorGuard(options.editorKey),
     cache: replyCache(),
     address: pictureAddresses(storage.pictures, settings.PUBLIC_URL),

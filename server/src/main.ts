@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { editorKey } from './editor-key';
 import { importGurbani } from './gurbani-import';
 import { createPush } from './push';
+import { createRenders } from './render-pool';
 import { seedDay, today } from './seed';
 import { loadSettings } from './settings';
 import { openStorage } from './storage';
@@ -20,10 +21,11 @@ async function main(): Promise<void> {
   if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
     await importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
   }
-  if (repo.fresh) await seedDay(storage, today(), log);
+  const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
+  if (repo.fresh) await seedDay(storage, renders, today(), log);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, repo, log);
-  const app = await buildApp({ settings, storage, editorKey: key, push, logger: log });
+  const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
   const prune = setInterval(() => void storage.pictures.prunePreviews(), 60 * 60 * 1000).unref();
 
   let stopping = false;
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
     log.info(`${signal}: stopping`);
     clearInterval(prune);
     await app.close();
+    await renders.close();
     await repo.close();
     process.exit(0);
   };

@@ -63,8 +63,15 @@ export function computeOccasions(year: number): { date: string; name: string }[]
   return calendarItems(year).map((item) => ({ date: item.date, name: occasionName(item) }));
 }
 
-/** Makes sure the year's computed dates are in the table; a year the calendar does not cover stays empty. */
+/** The years the Nanakshahi calendar reckons: from its adoption to the end of the package's tables. */
+export const CALENDAR_YEARS = { first: 2003, last: 2100 };
+
+/**
+ * Makes sure the year's computed dates are in the table. A year the calendar does not cover is left
+ * alone, without a write, so that asking about any year from 0001 to 9999 fills nothing.
+ */
 export async function ensureYear(repo: Repository, year: number, log: FastifyBaseLogger): Promise<void> {
+  if (year < CALENDAR_YEARS.first || year > CALENDAR_YEARS.last) return;
   if (await repo.yearFilled(year)) return;
   const occasions = computeOccasions(year);
   if (!occasions.length) log.warn(`the Nanakshahi calendar gives no important dates for ${year}`);

@@ -3,6 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { ensureYear } from './occasions';
 import { DEFAULT_FONT, resolveFont } from './render';
+import type { Renders } from './render-pool';
 import type { HukumType, Storage } from './storage';
 import { DEFAULT_FONT_SIZE } from './validation';
 import { publish } from './vichars';
@@ -20,7 +21,7 @@ const DESCRIPTION: Record<HukumType, string> = {
 };
 
 /** Publishes the day's two Hukamnamas from Angs that follow the day of the year, and fills its year. */
-export async function seedDay(storage: Storage, date: string, log: FastifyBaseLogger): Promise<void> {
+export async function seedDay(storage: Storage, renders: Renders, date: string, log: FastifyBaseLogger): Promise<void> {
   const angs = await storage.repo.angs();
   if (!angs.length) return;
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
@@ -29,7 +30,7 @@ export async function seedDay(storage: Storage, date: string, log: FastifyBaseLo
   for (const [i, type] of (['Morning', 'Evening'] as const).entries()) {
     if (await storage.repo.vichar(date, type)) continue;
     const ang = angs[(dayOfYear * 2 + i) % angs.length]!;
-    await publish(storage, {
+    await publish(storage, renders, {
       date,
       type,
       ang,

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
 import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictures';
-import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
+import { resolveFont, type Font } from './render';
+import type { Renders } from './render-pool';
 import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
 import { BadInput } from './validation';
 
@@ -26,13 +27,13 @@ export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
 }
 
 /** The Punjabi picture of the Hukamnama of Ang `ang`, whose shabad may have begun on an earlier Ang. */
-export function punjabiPicture(of: PictureOf): Promise<Buffer> {
-  return renderHukamnama(hukamnamaPicture('p', of));
+export function punjabiPicture(renders: Renders, of: PictureOf): Promise<Buffer> {
+  return renders.draw('renderHukamnama', hukamnamaPicture('p', of));
 }
 
 /** The English picture: the English translation of the shabad, line by line. */
-export function englishPicture(of: PictureOf): Promise<Buffer> {
-  return renderHukamnama(hukamnamaPicture('e', of));
+export function englishPicture(renders: Renders, of: PictureOf): Promise<Buffer> {
+  return renders.draw('renderHukamnama', hukamnamaPicture('e', of));
 }
 
 export interface Preview {
@@ -42,12 +43,13 @@ export interface Preview {
 
 export async function renderPreview(
   storage: Storage,
+  renders: Renders,
   q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
 ): Promise<Preview> {
   const shabad = await shabadOf(storage, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture({ shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
-    renderNotification(q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
+    punjabiPicture(renders, { shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
+    renders.draw('renderNotification', q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
   const img = `${randomUUID()}.jpg`;
   const notiImg = `${randomUUID()}.jpg`;
@@ -76,7 +78,7 @@ export interface Publication {
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
-export async function publish(storage: Storage, p: Publication): Promise<Vichar> {
+export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = await shabadOf(storage, p.ang);
   const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: p.fontSize, font: p.font };
   let punjabi: Buffer;
@@ -86,9 +88,9 @@ export async function publish(storage: Storage, p: Publication): Promise<Vichar>
     if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
     punjabi = kept;
   } else {
-    punjabi = await punjabiPicture(pictureOf);
+    punjabi = await punjabiPicture(renders, pictureOf);
   }
-  const english = await englishPicture(pictureOf);
+  const english = await englishPicture(renders, pictureOf);
   return storeVichar(
     storage,
     {

@@ -7,6 +7,7 @@ import { buildApp } from '../src/app';
 import { fixtureSource } from '../src/gurbani-import';
 import { readHukamnamas } from '../src/gurbani';
 import { createPush, type Push } from '../src/push';
+import { createRenders, type Renders } from '../src/render-pool';
 import type { Settings } from '../src/settings';
 import { openStorage, type Repository, type Storage } from '../src/storage';
 
@@ -22,7 +23,14 @@ export async function testServer(
     wwwDir?: string;
     logger?: FastifyBaseLogger;
   } = {},
-): Promise<{ app: FastifyInstance; storage: Storage; repo: Repository; dir: string; done: () => Promise<void> }> {
+): Promise<{
+  app: FastifyInstance;
+  storage: Storage;
+  repo: Repository;
+  renders: Renders;
+  dir: string;
+  done: () => Promise<void>;
+}> {
   const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
   const storage = await openStorage(dir);
   const { repo } = storage;
@@ -30,19 +38,27 @@ export async function testServer(
   await repo.replaceGurbani('fixture', shabads, angs);
   const settings = {
     RENDER_RATE_LIMIT: 1000,
+    RENDER_THREADS: 2,
+    RENDER_QUEUE: 32,
+    REQUEST_TIMEOUT: 30,
+    CONNECTION_TIMEOUT: 60,
+    KEEP_ALIVE_TIMEOUT: 10,
     LOG_LEVEL: 'silent' as const,
     wwwDir: options.wwwDir ?? join(dir, 'no-app'),
     ...options.settings,
   };
   const push = options.push ? options.push(repo, dir) : createPush({}, repo, quiet);
-  const app = await buildApp({ settings, storage, editorKey: KEY, push, logger: options.logger ?? false });
+  const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
+  const app = await buildApp({ settings, storage, editorKey: KEY, push, renders, logger: options.logger ?? false });
   return {
     app,
     storage,
     repo,
+    renders,
     dir,
     done: async () => {
       await app.close();
+      await renders.close();
       await repo.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -34,7 +34,7 @@ import { PathTextDirective } from './path-text.directive';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailpathPage implements OnInit {
+export class DetailpathPage implements OnInit, AfterViewInit {
   private readonly hukumService = inject(HukumService);
   private readonly readingSize = inject(ReadingSize);
 
@@ -47,6 +47,7 @@ export class DetailpathPage implements OnInit {
   /** The text's chunk could not be loaded (an app updated while it was open, a lost connection). */
   readonly failed = signal(false);
   readonly ids = PATH_IDS;
+  private readonly reading = viewChild.required('reading', { read: IonContent });
 
   ngOnInit(): void {
     const item = this.hukumService.getItem();
@@ -63,6 +64,17 @@ export class DetailpathPage implements OnInit {
 
     // Read once per opening: a size chosen on the Settings screen applies from the next one.
     void this.readingSize.read(this.size()).then((size) => this.size.set(size));
+  }
+
+  ngAfterViewInit(): void {
+    // The scrolling element lives in the content's shadow root: only from there can it take the focus.
+    void this.reading()
+      .getScrollElement()
+      .then((scroller) => {
+        scroller.tabIndex = 0;
+        scroller.setAttribute('role', 'region');
+        scroller.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths');
+      });
   }
 
   /** True for the id of the path shown, given as a number or as its digits. */

@@ -2,7 +2,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { BadInput } from '../validation';
+import { RenderBusy } from '../render-pool';
+import { BadInput, fieldMessage } from '../validation';
 
 /** Where a value came from, for a fault that lies in the whole of it rather than one field. */
 const PART: Record<string, string> = { querystring: 'query', body: 'body', params: 'params', headers: 'headers' };
@@ -13,7 +14,7 @@ function badInputOf(error: FastifyError): BadInput | undefined {
   const issue = error.validation[0]!;
   const path = issue.instancePath.split('/').filter(Boolean).join('.');
   const field = path || PART[error.validationContext ?? ''] || 'body';
-  return new BadInput(field, `${field}: ${issue.message}`);
+  return new BadInput(field, fieldMessage(field, issue.message ?? 'not accepted'));
 }
 
 export function setErrorReplies(app: FastifyInstance): void {
@@ -25,6 +26,12 @@ export function setErrorReplies(app: FastifyInstance): void {
         field: bad.field,
         message: bad.message,
       });
+    }
+    if (error instanceof RenderBusy) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfter))
+        .send({ error: 'Service Unavailable', message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureAddress } from '../http/addresses';
 import type { ReplyCache } from '../http/reply-cache';
 import type { Push } from '../push';
+import type { Renders } from '../render-pool';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage';
 
@@ -10,6 +11,8 @@ export interface RouteContext {
   storage: Storage;
   settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir'>;
   push: Push;
+  /** The render threads that draw every picture. */
+  renders: Renders;
   /** The hook that refuses requests without the editor key. */
   editorOnly: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   /** The short cache of `GET api/vichar` replies, cleared by a publish. */

@@ -16,7 +16,7 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
     async (request) => {
       const q = request.query;
       const font = fontFor(q.fontFamily, request.log);
-      const preview = await renderPreview(ctx.storage, {
+      const preview = await renderPreview(ctx.storage, ctx.renders, {
         date: q.vicharDate,
         ang: q.angNo,
         type: q.type,

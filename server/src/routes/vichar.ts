@@ -64,7 +64,7 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
       const body = request.body;
       const source = sourceOf(body.vicharImg);
       const font = fontFor(body.fontfamily, request.log);
-      const v = await publish(storage, {
+      const v = await publish(storage, ctx.renders, {
         date: body.vicharDate,
         type: body.type,
         ang: body.angNo,
