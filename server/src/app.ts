@@ -24,6 +24,7 @@ export interface AppOptions {
   settings: Pick<
     Settings,
     | 'PUBLIC_URL'
+    | 'PICTURE_BASE_URL'
     | 'RENDER_RATE_LIMIT'
     | 'KEYLESS_RATE_LIMIT'
     | 'TOKEN_RATE_LIMIT'
@@ -91,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute', hook: 'preValidation' }),
     ),
     cache: replyCache(),
-    address: pictureAddresses(storage.pictures, settings.PUBLIC_URL),
+    address: pictureAddresses(storage.pictures, settings),
   };
   await app.register(healthRoutes);
   await app.register(vicharRoutes, context);
