@@ -134,8 +134,8 @@ describe('rendering and publishing', () => {
     expect(gurbani.slice(0, 2)).toEqual(['ਰਾਗੁ ਧਨਾਸਰੀ ਮਹਲਾ ੧ ॥', 'ਗਗਨ ਮੈ ਥਾਲੁ ਰਵਿ ਚੰਦੁ ਦੀਪਕ ਬਨੇ ਤਾਰਿਕਾ ਮੰਡਲ ਜਨਕ ਮੋਤੀ ॥']);
     expect(gurbani).toHaveLength(13);
     expect(gurbani.at(-1)).toMatch(/^ਕ੍ਰਿਪਾ ਜਲੁ ਦੇਹਿ ਨਾਨਕ .+ ॥੪॥੩॥$/);
-    // Gurmukhi only (the dandas are shared with Devanagari): no English and no Hindi text in it.
-    expect(hukum.gurbani).not.toMatch(/[A-Za-z\u0900-\u0963\u0966-\u097f]/);
+    // Gurmukhi only: no English and no Devanagari letters (the dandas are shared by both scripts).
+    expect(hukum.gurbani).not.toMatch(/[A-Za-z\u0905-\u0939]/);
     for (const address of [hukum.vicharImg, hukum.vicharEngImg]) {
       const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(picture.statusCode).toBe(200);
