@@ -44,6 +44,9 @@ export async function testServer(
   const { repo } = storage;
   const settings = {
     RENDER_RATE_LIMIT: 1000,
+    KEYLESS_RATE_LIMIT: 1000,
+    TOKEN_RATE_LIMIT: 1000,
+    TRUST_PROXY: false,
     RENDER_THREADS: 2,
     RENDER_QUEUE: 32,
     REQUEST_TIMEOUT: 30,
