@@ -306,13 +306,22 @@ export class PostgresRepository implements Repository {
   async putToken(token: DeviceToken): Promise<void> {
     await this.pool.query(
       `INSERT INTO tokens (token, type, updated_at) VALUES ($1, $2, $3)
-       ON CONFLICT (token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at`,
+       ON CONFLICT (token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at
+       WHERE tokens.type <> excluded.type`,
       [token.token, token.type, new Date().toISOString()],
     );
   }
 
   async removeToken(token: string): Promise<boolean> {
     return ((await this.pool.query('DELETE FROM tokens WHERE token = $1', [token])).rowCount ?? 0) > 0;
+  }
+
+  async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {
+    // COLLATE "C": the same byte order as SQLite's, so that paging never skips or repeats a token.
+    return this.rows(
+      'SELECT token, type FROM tokens WHERE token COLLATE "C" > $1 ORDER BY token COLLATE "C" LIMIT $2',
+      [after, limit],
+    );
   }
 
   async tokens(): Promise<DeviceToken[]> {
