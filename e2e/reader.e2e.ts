@@ -12,6 +12,15 @@ const cards = (page: Page) => page.locator('app-tab4 ion-card');
 const reader = (page: Page) => page.locator('app-detailpath');
 const paragraphs = (page: Page) => reader(page).locator('.path-text > p');
 const startOver = (page: Page) => reader(page).getByRole('button', { name: 'Start from the beginning' });
+/** The lines of each paragraph as the document holds them (paragraphs off screen are not rendered, so not innerText). */
+const shownText = (page: Page) =>
+  paragraphs(page).evaluateAll((ps) =>
+    ps.map((p) =>
+      p.textContent === '\u00A0'
+        ? []
+        : [...p.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent),
+    ),
+  );
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
 /** Starts the app on the list with the given preferences stored, and a backend that answers with nothing. */
@@ -45,7 +54,8 @@ function topVerse(page: Page) {
     const edge = scroller.getBoundingClientRect().top;
     const verses = [...el.querySelectorAll('.path-text > p.verse')];
     const index = verses.findIndex((p) => p.getBoundingClientRect().bottom > edge + 1);
-    return { index, offset: Math.round(verses[index].getBoundingClientRect().top - edge) };
+    // (+ 0 turns a -0 into 0.)
+    return { index, offset: Math.round(verses[index].getBoundingClientRect().top - edge) + 0 };
   });
 }
 
@@ -66,7 +76,16 @@ async function scrollToEnd(page: Page) {
       const s = el.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
       return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
     });
-  while (!(await atEnd())) await page.mouse.wheel(0, 2000);
+  // Paragraphs drawn for the first time take their real height and push the end further down: scroll
+  // until the end holds over a few frames.
+  for (let settled = 0; settled < 3;) {
+    if (await atEnd()) settled++;
+    else {
+      settled = 0;
+      await page.mouse.wheel(0, 2000);
+    }
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
 }
 
 test('the place is kept on leaving and restored on the next opening, with the offer to start over', async ({
@@ -84,7 +103,7 @@ test('the place is kept on leaving and restored on the next opening, with the of
   await expect(startOver(page)).toBeVisible();
   await expect.poll(() => topVerse(page)).toEqual({ index: left.index, offset: 0 });
   // Every verse is there above the restored one as well, in order.
-  expect(await paragraphs(page).evaluateAll((ps) => ps.map((p) => p.innerText.split('\n')))).toEqual(JAAP);
+  expect(await shownText(page)).toEqual(JAAP);
 });
 
 test('the place is kept when the app goes to the background, and found after a reload', async ({ page }) => {
@@ -188,11 +207,12 @@ test('each path keeps its own place', async ({ page }) => {
 test('the whole text is in the document: every line of Jaap Sahib, in order', async ({ page }) => {
   await start(page);
   await openJaap(page);
-  const shown = await paragraphs(page).evaluateAll((ps) => ps.map((p) => p.innerText.split('\n')));
-  expect(shown).toEqual(JAAP);
-  // Find-in-page looks through the text itself: the last verse's words are there from the start.
-  const last = JAAP.at(-1)!.at(-1)!;
-  expect(await page.evaluate((last) => document.body.innerText.includes(last), last)).toBe(true);
+  expect(await shownText(page)).toEqual(JAAP);
+  // The browser's find looks through paragraphs far below the screen, not yet drawn (and a word not there, it misses).
+  const find = (words: string) =>
+    page.evaluate((w) => (window as unknown as { find(s: string): boolean }).find(w), words);
+  expect(await find(JAAP.at(-1)!.at(-1)!)).toBe(true);
+  expect(await find('ਨਹੀਂ ਮਿਲਦਾ ਸ਼ਬਦ')).toBe(false);
 });
 
 test('the screen is kept on while a path is open, and may dim again once it is left', async ({ page }) => {

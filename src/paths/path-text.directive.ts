@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { Directive, ElementRef, OnChanges, OnDestroy, SimpleChanges, inject, input, signal } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  OnChanges,
+  OnDestroy,
+  Renderer2,
+  SimpleChanges,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { PathText } from './path-text';
 
 /** Time one chunk of paragraphs may take, well inside a 60 Hz frame. */
@@ -26,7 +36,7 @@ export interface ReadingPlace {
  * main thread for a few milliseconds, so that a long path opens as fast as a short one. Chunks go
  * below and above in turn, and one above keeps what is on screen where it was.
  *
- * Built with plain DOM calls rather than template blocks: the longest text is over a thousand
+ * Built with the renderer and plain DOM calls rather than template blocks: the longest text is over a thousand
  * nodes, and one view per line made opening it several times slower on a slow phone.
  * Lines go in as text nodes, never as markup.
  */
@@ -41,6 +51,7 @@ export class PathTextDirective implements OnChanges, OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly renderer = inject(Renderer2);
   /** The paragraph elements by paragraph index; only [top, bottom) are built. */
   private nodes: HTMLElement[] = [];
   /** The paragraph index of each verse. */
@@ -158,7 +169,8 @@ export class PathTextDirective implements OnChanges, OnDestroy {
 
   private paragraph(index: number): HTMLElement {
     const lines = this.appPathText()[index];
-    const p = this.host.ownerDocument.createElement('p');
+    // The renderer marks the paragraph as the page's own, so that the page's styles reach it.
+    const p: HTMLElement = this.renderer.createElement('p');
     if (lines.length === 0) {
       p.append('\u00A0');
     } else {
