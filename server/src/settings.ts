@@ -1,8 +1,12 @@
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 
 /** Where the repository lies: server/src/ is two levels below it. */
 export const ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** Render threads: one a CPU beyond the one the event loop needs, at most four (renders are the editors' alone). */
+const renderThreads = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 const port = z.coerce.number().int().min(0).max(65535);
 const positive = z.coerce.number().int().positive();
@@ -13,6 +17,8 @@ const schema = z.object({
   DATA_DIR: z.string().min(1).default(join(ROOT, 'var')),
   /** Absolute address the pictures are published under, e.g. https://hukamnama.example.org/ */
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  /** Where a CDN or bucket serves the published pictures' folder, e.g. https://cdn.example.org/pictures/ */
+  PICTURE_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   EDITOR_KEY: z.string().trim().min(1).optional(),
   /** "import": the full Gurbani database from the npm tarball; "fixture": the few Angs the tests use. */
   GURBANI_SOURCE: z.enum(['import', 'fixture']).default('import'),
@@ -33,6 +39,16 @@ const schema = z.object({
     ),
   /** Renders each client may ask for per minute. */
   RENDER_RATE_LIMIT: positive.default(30),
+  /** Worker threads that draw pictures; 0 draws on the event loop (only to compare, in the benchmark). */
+  RENDER_THREADS: z.coerce.number().int().min(0).max(64).default(renderThreads),
+  /** Pictures that may wait for a render thread; beyond that a render is answered 503. */
+  RENDER_QUEUE: positive.default(32),
+  /** Seconds a whole request (headers and body) may take to arrive; a phone on a slow network still makes it. */
+  REQUEST_TIMEOUT: positive.max(600).default(30),
+  /** Seconds a connection may stay silent, mid-request or mid-reply. */
+  CONNECTION_TIMEOUT: positive.max(600).default(60),
+  /** Seconds an idle keep-alive connection stays open; above a reverse proxy's own idle timeout behind one. */
+  KEEP_ALIVE_TIMEOUT: positive.max(600).default(10),
   /** Path of a Firebase service-account JSON file; push is off without it. */
   FCM_SERVICE_ACCOUNT: z.string().min(1).optional(),
   FCM_PROJECT_ID: z.string().min(1).optional(),

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -27,14 +28,12 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { KeepAwake } from '../platform/keep-awake';
-import { Preferences } from '../platform/preferences';
 import { HukumService } from '../services/hukum.service';
+import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 import { PathItem, pathIdOf } from './path-item';
 import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
 import { ReadingPositions } from './reading-position';
-
-const DEFAULT_SIZE = 18;
 
 @Component({
   selector: 'app-detailpath',
@@ -57,22 +56,21 @@ const DEFAULT_SIZE = 18;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailpathPage implements OnInit, OnDestroy {
-  readonly hukumService = inject(HukumService);
-  private readonly preferences = inject(Preferences);
+export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly hukumService = inject(HukumService);
+  private readonly readingSize = inject(ReadingSize);
   private readonly positions = inject(ReadingPositions);
   private readonly keepAwake = inject(KeepAwake);
   private readonly console = inject(AppConsole);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  private readonly content = viewChild(IonContent);
-  private readonly contentElement = viewChild(IonContent, { read: ElementRef });
+  private readonly readingElement = viewChild('reading', { read: ElementRef });
   private readonly pathText = viewChild(PathTextDirective);
 
   /** The path shown, taken once when the screen is created; none when no card was chosen yet. */
   readonly item = signal<PathItem | undefined>(undefined);
   /** Reading size in pixels: 18 until the stored "fontSize" arrives. */
-  readonly size = signal(DEFAULT_SIZE);
+  readonly size = signal(DEFAULT_READING_SIZE);
   /** The current path's paragraphs, once its chunk has loaded. */
   readonly text = signal<PathText>([]);
   /** The text's chunk could not be loaded (an app updated while it was open, a lost connection). */
@@ -82,6 +80,7 @@ export class DetailpathPage implements OnInit, OnDestroy {
   /** A kept place was restored: the line offering to start from the beginning shows. */
   readonly restored = signal(false);
   readonly ids = PATH_IDS;
+  private readonly reading = viewChild.required('reading', { read: IonContent });
 
   /** The restored verse is held at the top until the reader moves the text. */
   private pinned = false;
@@ -106,18 +105,22 @@ export class DetailpathPage implements OnInit, OnDestroy {
     this.document.addEventListener('pagehide', this.keepPlace);
 
     // Read once per opening: a size chosen on the Settings screen applies from the next one.
-    this.preferences.get('fontSize').then(
-      (stored) => {
-        if (stored === null) void this.preferences.set('fontSize', String(this.size()));
-        else if (Number.isFinite(Number(stored)) && stored.trim() !== '') {
-          this.size.set(Number(stored));
-          // The restored verse stays at the top when the text takes the stored size.
-          afterNextRender(() => this.pin(), { injector: this.injector });
-        }
-      },
-      // A store that cannot be read keeps the default and leaves whatever it holds alone.
-      () => undefined,
-    );
+    void this.readingSize.read(this.size()).then((size) => {
+      this.size.set(size);
+      // The restored verse stays at the top when the text takes the stored size.
+      afterNextRender(() => this.pin(), { injector: this.injector });
+    });
+  }
+
+  ngAfterViewInit(): void {
+    // The scrolling element lives in the content's shadow root: only from there can it take the focus.
+    void this.reading()
+      .getScrollElement()
+      .then((scroller) => {
+        scroller.tabIndex = 0;
+        scroller.setAttribute('role', 'region');
+        scroller.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths');
+      });
   }
 
   ionViewDidEnter(): void {
@@ -127,7 +130,7 @@ export class DetailpathPage implements OnInit, OnDestroy {
       .keepAwake()
       .catch((failure: unknown) => this.console.log(`The screen may dim while reading: ${failure}`));
     // A touch, the wheel or a key moves the text: from then on the reader's own place counts.
-    const content: HTMLElement | undefined = this.contentElement()?.nativeElement;
+    const content: HTMLElement | undefined = this.readingElement()?.nativeElement;
     for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) {
       content?.addEventListener(type, this.unpin, { passive: true });
     }
@@ -151,7 +154,7 @@ export class DetailpathPage implements OnInit, OnDestroy {
   startOver(): void {
     this.pinned = false;
     this.restored.set(false);
-    void this.content()?.scrollToTop(0);
+    void this.reading().scrollToTop(0);
     const item = this.item();
     if (item) this.positions.keep(item.id, null);
   }
