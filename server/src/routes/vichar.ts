@@ -57,7 +57,10 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
       },
       async (request, reply) => {
         const v = await storage.repo.vichar(request.query.date, request.query.type);
-        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address)] : []));
+        // The Gurbani as text, for those who cannot read the picture: the lines of the Ang's stored shabad.
+        const shabad = v && (await storage.repo.shabadForAng(v.ang));
+        const gurbani = shabad ? shabad.lines.map((line) => line.gurmukhi).join('\n') : undefined;
+        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address, gurbani)] : []));
         return sendJson(reply, cache.set(keyOf(request), body));
       },
     );
@@ -93,6 +96,8 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
         title: `${v.type} Hukamnama`,
         body: v.description ?? `${v.type} Hukamnama of ${longDateOf(v.date)}`,
         image: published.vicharImg,
+        // What the app opens when the notification is tapped.
+        data: { date: longDateOf(v.date), type: v.type },
       });
       // The editor screen shows the message where its preview was: the published picture.
       return { message: published.vicharImg, vicharImg: published.vicharImg, vicharEngImg: published.vicharEngImg };
