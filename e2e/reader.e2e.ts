@@ -18,7 +18,9 @@ const shownText = (page: Page) =>
     ps.map((p) =>
       p.textContent === '\u00A0'
         ? []
-        : [...p.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent),
+        : Array.from(p.childNodes)
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent),
     ),
   );
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
@@ -52,7 +54,7 @@ function topVerse(page: Page) {
   return reader(page).evaluate((el) => {
     const scroller = el.querySelector('ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
     const edge = scroller.getBoundingClientRect().top;
-    const verses = [...el.querySelectorAll('.path-text > p.verse')];
+    const verses = Array.from(el.querySelectorAll('.path-text > p.verse'));
     const index = verses.findIndex((p) => p.getBoundingClientRect().bottom > edge + 1);
     // (+ 0 turns a -0 into 0.)
     return { index, offset: Math.round(verses[index].getBoundingClientRect().top - edge) + 0 };
