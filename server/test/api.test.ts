@@ -82,7 +82,7 @@ describe('rendering and publishing', () => {
     expect(res.statusCode).toBe(200);
     const { img, notiImg } = res.json();
     for (const address of [img, notiImg]) {
-      expect(address).toMatch(/^http:\/\/localhost:80\/previews\/[0-9a-f-]+\.jpg$/);
+      expect(address).toMatch(/^http:\/\/localhost:80\/previews\/[0-9a-z-]+\.jpg$/);
       const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');

@@ -11,7 +11,8 @@ import { BadInput, longDateOf, vicharPost, vicharQuery } from '../validation';
 import { fontFor, publish, type PictureSource } from '../vichars';
 import type { RouteContext } from './context';
 
-const PREVIEW_NAME = /^\/previews\/([0-9a-f-]{36}\.jpg)$/;
+// A preview's name: a UUID, or (since previews say what they were rendered for) words, digits and a UUID.
+const PREVIEW_NAME = /^\/previews\/([0-9a-z-]{36,160}\.jpg)$/;
 // A published picture's address ends in its name, whether this server or PICTURE_BASE_URL serves it.
 const PICTURE_NAME = /\/(\d{4}-\d{2}-\d{2}-(?:morning|evening)-[0-9a-f]{8}-p\.jpg)$/;
 
@@ -88,6 +89,7 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
         fontSize: body.fontSize,
         font,
         source,
+        log: request.log,
       });
       cache.clear();
       request.log.info(`published the ${v.type} Hukamnama of ${v.date} (Ang ${v.ang})`);
