@@ -11,6 +11,8 @@ export interface PushMessage {
   title: string;
   body: string;
   image?: string;
+  /** Sent beside the notification (FCM takes text values only); the app reads `date` and `type` from it. */
+  data?: Record<string, string>;
 }
 
 export interface Push {
@@ -103,7 +105,7 @@ export function createPush(
     const response = await fetch(endpoint, {
       method: 'POST',
       headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ message: { token, notification } }),
+      body: JSON.stringify({ message: { token, notification, ...(message.data ? { data: message.data } : {}) } }),
     });
     if (response.ok) return 'sent';
     return tokenIsGone(response.status, await response.text()) ? 'gone' : 'failed';

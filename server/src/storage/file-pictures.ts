@@ -91,9 +91,9 @@ export class FilePictureStore implements PictureStore {
     }
   }
 
-  async sweep(kept: ReadonlySet<string>): Promise<void> {
-    // At start nothing is being published: every unnamed picture goes, but for replaced ones still kept.
-    await this.dropUnnamed(kept, Date.now());
+  async sweep(kept: ReadonlySet<string>, olderThanMs = 0): Promise<void> {
+    // Replaced pictures still kept have their time to go ahead of now, and stay.
+    await this.dropUnnamed(kept, Date.now() - olderThanMs);
     for (const name of await readdir(this.dirs.previews)) {
       if (name.startsWith(TEMPORARY)) await this.remove('previews', name);
     }

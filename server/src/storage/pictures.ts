@@ -17,8 +17,11 @@ export interface PictureStore {
   retire(name: string, until: number): Promise<void>;
   /** Drops published pictures that `kept` does not name once their time is over: replaced ones, crash leftovers. */
   prunePictures(kept: ReadonlySet<string>, now?: number): Promise<void>;
-  /** At start, after a crash: drops half-written files and published pictures that `kept` does not name. */
-  sweep(kept: ReadonlySet<string>): Promise<void>;
+  /**
+   * At start, after a crash: drops half-written files and published pictures that `kept` does not name,
+   * of those older than `olderThanMs`.
+   */
+  sweep(kept: ReadonlySet<string>, olderThanMs?: number): Promise<void>;
   /** Drops previews older than a day. */
   prunePreviews(now?: number): Promise<void>;
   /** The folder this server serves a kind of picture from itself; undefined when another host serves them. */
