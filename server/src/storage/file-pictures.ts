@@ -57,9 +57,15 @@ export class FilePictureStore implements PictureStore {
     return removeQuietly(join(this.dirs[folder], name));
   }
 
-  async sweep(kept: ReadonlySet<string>): Promise<void> {
+  async sweep(kept: ReadonlySet<string>, olderThanMs = 0): Promise<void> {
+    const now = Date.now();
     for (const name of await readdir(this.dirs.pictures)) {
-      if (!kept.has(name)) await this.remove('pictures', name);
+      if (kept.has(name)) continue;
+      const mtime = await stat(join(this.dirs.pictures, name)).then(
+        (s) => s.mtimeMs,
+        () => now,
+      );
+      if (now - mtime >= olderThanMs) await this.remove('pictures', name);
     }
     for (const name of await readdir(this.dirs.previews)) {
       if (name.startsWith(TEMPORARY)) await this.remove('previews', name);

@@ -94,11 +94,12 @@ function prepare(db: Database.Database) {
 
 export class SqliteRepository implements Repository {
   private readonly statements: ReturnType<typeof prepare>;
+  private readonly listeners = new Set<() => void>();
 
   private constructor(
     private readonly db: Database.Database,
     /** True when this open created the database. */
-    readonly fresh: boolean,
+    private readonly fresh: boolean,
   ) {
     this.statements = prepare(db);
   }
@@ -119,6 +120,15 @@ export class SqliteRepository implements Repository {
       throw error;
     }
     return new SqliteRepository(db, fresh);
+  }
+
+  /** The schema was brought up to date at open; one process owns the file. */
+  async startUp<T>(work: (fresh: boolean) => Promise<T>): Promise<T> {
+    return work(this.fresh);
+  }
+
+  async onVicharChange(listener: () => void): Promise<void> {
+    this.listeners.add(listener);
   }
 
   async close(): Promise<void> {
@@ -167,7 +177,7 @@ export class SqliteRepository implements Repository {
   }
 
   async putVichar(vichar: Vichar): Promise<Vichar | undefined> {
-    return this.db.transaction(() => {
+    const old = this.db.transaction(() => {
       const old = this.statements.vichar.get(vichar.date, vichar.type);
       this.statements.putVichar.run({
         description: null,
@@ -179,6 +189,8 @@ export class SqliteRepository implements Repository {
       });
       return old ? vicharOf(old) : undefined;
     })();
+    for (const listener of this.listeners) listener();
+    return old;
   }
 
   async pictureNames(): Promise<Set<string>> {
