@@ -153,7 +153,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await start(page, '/tabs/tab2', { fail: true });
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(page.getByText('Something bad happened; please try again later.')).toBeVisible();
+      await expect(page.getByRole('alert')).toContainText('Could not load the Hukamnama of');
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     },
   ],
   [
@@ -183,6 +184,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await start(page, '/tabs/tab4');
       await page.locator('app-tab4 ion-card').nth(6).click();
       await expect(page.locator('app-detailpath .path-text > p').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader at a kept place, offering to start from the beginning',
+    async (page) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '60'));
+      await start(page, '/tabs/tab4');
+      await page.locator('app-tab4 ion-card').nth(1).click();
+      await expect(page.getByRole('button', { name: 'Start from the beginning' })).toBeVisible();
     },
   ],
   [

@@ -141,11 +141,19 @@ test.describe('replies without a record', () => {
 });
 
 test.describe('failures', () => {
-  for (const [name, fulfil] of [
-    ['a server error', { status: 500, body: 'database down' }],
-    ['a reply that is not JSON', { status: 200, contentType: 'application/json', body: '<html>' }],
+  for (const [name, fulfil, requests, reason] of [
+    ['a server error', { status: 500, body: 'database down' }, 3, 'the server had a problem'],
+    ['a refusal', { status: 404, body: 'no such day' }, 1, 'the server refused the request'],
+    [
+      'a reply that is not JSON',
+      { status: 200, contentType: 'application/json', body: '<html>' },
+      1,
+      'the reply could not be read',
+    ],
   ] as const) {
-    test(`${name} is tried three times, then tells the reader and keeps the record`, async ({ page }) => {
+    test(`${name} is sent ${requests} time(s), then tells the reader and keeps the record under its own day`, async ({
+      page,
+    }) => {
       let failing = false;
       const seen = await open(page, '2026-11-05T10:00:00+05:30', () => (failing ? { fulfil } : [record('2026-11-05')]));
       const errors: string[] = [];
@@ -153,10 +161,13 @@ test.describe('failures', () => {
       await expect(picture(page)).toHaveCount(1);
       failing = true;
       await page.getByRole('button', { name: 'Next day' }).click();
-      await expect(page.locator('ion-toast')).toHaveText(/Something bad happened; please try again later\./);
+      await expect(page.locator('app-tab2 .failure p')).toHaveText(
+        new RegExp(`Could not load the Hukamnama of Nov 6, 2026 \\(Morning\\): ${reason}`),
+      );
       await expect(loading(page)).toHaveCount(0);
-      expect(vichars(seen)).toHaveLength(4);
+      expect(vichars(seen)).toHaveLength(1 + requests);
       await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Morning-p.svg');
+      await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 5, 2026');
       expect(
         errors.filter((e) => e.startsWith('Backend returned code ') || e.startsWith('An error occurred:')),
       ).toHaveLength(1);

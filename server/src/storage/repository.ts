@@ -3,8 +3,11 @@
 import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
 
 export interface Repository {
-  /** True when this start created the database, which the first start then seeds. */
-  readonly fresh: boolean;
+  /**
+   * Brings the schema up to date, then runs `work` (the first start's import and seed) while no other
+   * instance starting on the same database does the same; `fresh` says whether this start made the schema.
+   */
+  startUp<T>(work: (fresh: boolean) => Promise<T>): Promise<T>;
 
   /** Which Gurbani the database holds ("import", "fixture"), if any. */
   gurbaniSource(): Promise<string | undefined>;
@@ -20,6 +23,11 @@ export interface Repository {
   putVichar(vichar: Vichar): Promise<Vichar | undefined>;
   /** Every picture name that a stored vichar holds. */
   pictureNames(): Promise<Set<string>>;
+  /**
+   * Calls `listener` after each publish, this instance's or (on a shared database) another's, and whenever
+   * such news may have been missed; resolves once publishes are being heard.
+   */
+  onVicharChange(listener: () => void): Promise<void>;
 
   occasionsBetween(first: string, last: string): Promise<StoredOccasion[]>;
   yearFilled(year: number): Promise<boolean>;
@@ -29,8 +37,12 @@ export interface Repository {
   updateOccasion(id: number, change: { date?: string; name?: string }): Promise<StoredOccasion | undefined>;
   removeOccasion(id: number): Promise<boolean>;
 
+  /** Registers a token; the same token again changes nothing. */
   putToken(token: DeviceToken): Promise<void>;
   removeToken(token: string): Promise<boolean>;
+  /** Up to `limit` tokens in token order, those after `after` ("" for the first page): a publish pages through them. */
+  tokensAfter(after: string, limit: number): Promise<DeviceToken[]>;
+  /** Every token at once: for tests and tools, not for a publish. */
   tokens(): Promise<DeviceToken[]>;
 
   close(): Promise<void>;
