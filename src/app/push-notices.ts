@@ -1,8 +1,8 @@
 import { Injector } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConsole } from '../platform/console';
 import { Push, PushMessage } from '../platform/push';
 import { TokenService } from '../services/token.service';
+import { showNotice } from '../ui/notice';
 
 /**
  * Registers the push token once a run (on the phone; on the web only when the build has a Firebase web
@@ -19,19 +19,18 @@ export function startPush(injector: Injector): void {
       );
   }
   tokenService.onNotifications().subscribe({
-    next: (message) => void notice(injector.get(ToastController), message),
+    next: (message) => void notice(injector, message),
     error: () => undefined,
   });
 }
 
 /** A short notice with the message's title and body, which the reader can dismiss. */
-async function notice(toasts: ToastController, { title, body }: PushMessage): Promise<void> {
-  const toast = await toasts.create({
+function notice(injector: Injector, { title, body }: PushMessage): Promise<void> {
+  return showNotice(injector, {
     header: title,
     message: body,
     duration: 6000,
     position: 'top',
     buttons: [{ text: 'Dismiss', role: 'cancel' }],
   });
-  await toast.present();
 }

@@ -16,7 +16,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,17 +23,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  cloudDownloadOutline,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { Preferences } from '../platform/preferences';
 import { HukumService } from '../services/hukum.service';
@@ -44,6 +34,8 @@ import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
 import { pickedMoment } from './picker-value';
 import { DayPickerComponent } from './day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from './choice-row.component';
+import { showNotice } from '../ui/notice';
+import { ShareFanComponent } from './share-fan.component';
 
 const DEFAULT_SIZE = 18;
 
@@ -65,7 +57,7 @@ const DEFAULT_SIZE = 18;
     IonIcon,
     IonFab,
     IonFabButton,
-    IonFabList,
+    ShareFanComponent,
     DayPickerComponent,
     ChoiceRowComponent,
   ],
@@ -77,7 +69,6 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly pictures = inject(HukamnamaPictures);
   private readonly preferences = inject(Preferences);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly console = inject(AppConsole);
   private readonly injector = inject(Injector);
 
@@ -98,21 +89,16 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     { label: 'English', value: 'e' },
   ];
 
+  /** Set by the first tap of the floating button, which fetches and builds its fan. */
+  readonly fanWanted = signal(false);
+
   readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
 
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
   private latestReload = 0;
 
   constructor() {
-    addIcons({
-      arrowBack,
-      arrowForward,
-      shareSocialOutline,
-      cloudDownloadOutline,
-      logoInstagram,
-      logoFacebook,
-      logoWhatsapp,
-    });
+    addIcons({ arrowBack, arrowForward, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -247,8 +233,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     }
   }
 
-  private async tell(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+  private tell(message: string): Promise<void> {
+    return showNotice(this.injector, { message, duration: 3000, position: 'top' });
   }
 }

@@ -41,12 +41,7 @@ export class HukumService {
   }
 
   getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
-    return this.read(
-      this.address('api/vichar', [
-        ['date', longDate(date)],
-        ['type', type],
-      ]),
-    );
+    return this.read(vicharAddress(this.base, date, type));
   }
 
   getVicharImg(
@@ -99,16 +94,28 @@ export class HukumService {
     return key ? { headers: { Authorization: `Bearer ${key}` } } : {};
   }
 
-  /**
-   * Values go out as plain text; only blanks are written as %20. A query value
-   * that was never set (a preview before the text-size slider moved) is left out.
-   */
   private address(path: string, query: Query): string {
-    const pairs = query
-      .filter(([, value]) => value !== undefined && value !== null)
-      .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
-    return `${this.base}${path}?${pairs.join('&')}`;
+    return requestAddress(this.base, path, query);
   }
+}
+
+/** The address of a day's Hukamnama; the start-up code sends the first one before the service exists. */
+export function vicharAddress(base: string, date: Date, type: HukumType | string): string {
+  return requestAddress(base, 'api/vichar', [
+    ['date', longDate(date)],
+    ['type', type],
+  ]);
+}
+
+/**
+ * Values go out as plain text; only blanks are written as %20. A query value
+ * that was never set (a preview before the text-size slider moved) is left out.
+ */
+function requestAddress(base: string, path: string, query: Query): string {
+  const pairs = query
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
+  return `${base}${path}?${pairs.join('&')}`;
 }
 
 /** The reply body as text: a JSON parse failure keeps the raw text it could not read. */
