@@ -92,7 +92,13 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   /** Set by the first tap of the floating button, which fetches and builds its fan. */
   readonly fanWanted = signal(false);
 
-  readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
+  readonly picture = computed(() => {
+    const { vicharImg, vicharEngImg, vicharImgWidth, vicharImgHeight, vicharEngImgWidth, vicharEngImgHeight } =
+      this.hukum();
+    return this.language() === 'p'
+      ? { src: vicharImg, width: vicharImgWidth, height: vicharImgHeight }
+      : { src: vicharEngImg, width: vicharEngImgWidth, height: vicharEngImgHeight };
+  });
 
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
   private latestReload = 0;

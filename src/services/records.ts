@@ -13,6 +13,11 @@ export interface Hukum {
   punjabi?: string;
   english?: string;
   hindi?: string;
+  /** Pixel sizes of the two pictures, from our backend: the screen sizes the picture's box before it loads. */
+  vicharImgWidth?: number;
+  vicharImgHeight?: number;
+  vicharEngImgWidth?: number;
+  vicharEngImgHeight?: number;
 }
 
 export interface Occasion {
