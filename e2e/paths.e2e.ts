@@ -66,7 +66,7 @@ test('the list shows the eight paths in order, names exact to the non-breaking s
     .locator('ion-card-title')
     .evaluateAll((els) => els.map((el) => el.textContent));
   expect(names).toEqual(NAMES);
-  await expect(cards(page).locator('ion-button')).toHaveText(Array(8).fill('Read'));
+  await expect(cards(page).locator('.read')).toHaveText(Array(8).fill('Read'));
   await expect(page.locator('ion-tab-button[tab="tab4"]')).toHaveClass(/tab-selected/);
 });
 

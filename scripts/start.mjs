@@ -37,13 +37,13 @@ if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...so
   }
 }
 
-// The server handles Ctrl-C itself (it closes the database first); this process waits for it to end.
+// The server closes the database itself on SIGINT or SIGTERM. A process manager signals this process alone,
+// so both are passed on (Ctrl-C in a terminal reaches both; the server stops once either way), and this
+// process ends when the server does, with its exit code.
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (signal === 'SIGTERM') server.kill('SIGTERM');
-  });
+  process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

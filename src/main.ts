@@ -1,16 +1,17 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { startModules } from './app/start-modules';
 import { backendBase } from './services/backend-base';
 import { opensOnHukamnama, sendFirstHukum } from './services/first-hukum';
 
-// The app opens on the Hukamnama: its first request and its code go out while the framework starts
-// instead of after. The screen's first reload takes that reply, and the router's own lazy import of
-// these modules then resolves at once; nothing is set up early.
-if (opensOnHukamnama(location)) {
-  sendFirstHukum(backendBase(), new Date());
-  void import('./app/tabs.module');
-  void import('./hukamnama/tab2.module');
-}
+// The Hukamnama screen's first request goes out while the framework starts instead of after; the
+// screen's first reload takes its reply.
+if (opensOnHukamnama(location)) sendFirstHukum(backendBase(), new Date());
+
+// Fetch the code of the screen the app opens on (the Hukamnama, at "/") while the framework starts
+// instead of after. The router's own lazy import of these modules then resolves at once; nothing is
+// set up early.
+for (const load of startModules(location.pathname)) void load();
 
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));

@@ -18,7 +18,7 @@ import {
   type TransliterationRow,
 } from './gurbani';
 import { ROOT } from './settings';
-import type { Store } from './storage';
+import type { Repository } from './storage';
 
 export const DATABASE_PACKAGE = '@shabados/database@4.8.3';
 const TARBALL = 'shabados-database-4.8.3.tgz';
@@ -137,14 +137,14 @@ async function extractDatabase(tarball: string, into: string): Promise<string> {
 
 /** Fills the Gurbani tables from the chosen source, with progress on the terminal. */
 export async function importGurbani(
-  store: Store,
+  repo: Repository,
   from: 'import' | 'fixture',
   cacheDir: string,
   log: FastifyBaseLogger,
 ): Promise<void> {
   if (from === 'fixture') {
     const { shabads, angs } = readHukamnamas(fixtureSource());
-    store.replaceGurbani('fixture', shabads, angs);
+    await repo.replaceGurbani('fixture', shabads, angs);
     log.info(`Gurbani from the test fixture: ${angs.size} Angs`);
     return;
   }
@@ -162,7 +162,7 @@ export async function importGurbani(
         progress.update(done);
       });
       progress.stop();
-      store.replaceGurbani('import', shabads, angs);
+      await repo.replaceGurbani('import', shabads, angs);
       log.info(`Gurbani imported: ${angs.size} Angs, ${shabads.length} shabads`);
     } finally {
       source.close();

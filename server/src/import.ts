@@ -4,16 +4,16 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { importGurbani } from './gurbani-import';
 import { loadSettings } from './settings';
-import { Store } from './storage';
+import { SqliteRepository } from './storage/sqlite';
 
 const settings = loadSettings();
 const log = pino({ level: settings.LOG_LEVEL });
-const store = new Store(settings.dataDir);
+const repo = await SqliteRepository.open(settings.dataDir);
 try {
-  await importGurbani(store, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
+  await importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
 } catch (error) {
   console.error(`import failed: ${(error as Error).message}`);
   process.exitCode = 1;
 } finally {
-  store.close();
+  await repo.close();
 }

@@ -1,4 +1,4 @@
-// Starts the backend: settings from the environment, the database under DATA_DIR (filled with Gurbani
+// Starts the backend: settings from the environment, the storage under DATA_DIR (filled with Gurbani
 // on first start), the editor key, then the HTTP server. Ctrl-C (or SIGTERM) closes it cleanly.
 import { join } from 'node:path';
 import { pino } from 'pino';
@@ -6,25 +6,27 @@ import { buildApp } from './app';
 import { editorKey } from './editor-key';
 import { importGurbani } from './gurbani-import';
 import { createPush } from './push';
+import { createRenders } from './render-pool';
 import { seedDay, today } from './seed';
 import { loadSettings } from './settings';
-import { Store } from './storage';
+import { openStorage } from './storage';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const log = pino({ level: settings.LOG_LEVEL });
-  const store = new Store(settings.dataDir);
-  const fresh = store.fresh;
-  const held = store.gurbaniSource();
+  const storage = await openStorage(settings.dataDir);
+  const { repo } = storage;
+  const held = await repo.gurbaniSource();
   // A database seeded from the fixture gets the full import once the setting asks for it.
   if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
-    await importGurbani(store, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
+    await importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
   }
-  if (fresh) await seedDay(store, today(), log);
+  const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
+  if (repo.fresh) await seedDay(storage, renders, today(), log);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
-  const push = createPush(settings, store, log);
-  const app = await buildApp({ settings, store, editorKey: key, push, logger: log });
-  const prune = setInterval(() => store.prunePreviews(), 60 * 60 * 1000).unref();
+  const push = createPush(settings, repo, log);
+  const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
+  const prune = setInterval(() => void storage.pictures.prunePreviews(), 60 * 60 * 1000).unref();
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -33,7 +35,8 @@ async function main(): Promise<void> {
     log.info(`${signal}: stopping`);
     clearInterval(prune);
     await app.close();
-    store.close();
+    await renders.close();
+    await repo.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));

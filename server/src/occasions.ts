@@ -2,7 +2,7 @@
 // table the first time that year is asked about.
 import { createRequire } from 'node:module';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Store } from './storage';
+import type { Repository } from './storage';
 
 interface Gurpurab {
   en: string;
@@ -36,10 +36,17 @@ export function computeOccasions(year: number): { date: string; name: string }[]
   return found;
 }
 
-/** Makes sure the year's computed dates are in the table; a year the calendar does not cover stays empty. */
-export function ensureYear(store: Store, year: number, log: FastifyBaseLogger): void {
-  if (store.yearFilled(year)) return;
+/** The years the Nanakshahi calendar reckons: from its adoption to the end of the package's tables. */
+export const CALENDAR_YEARS = { first: 2003, last: 2100 };
+
+/**
+ * Makes sure the year's computed dates are in the table. A year the calendar does not cover is left
+ * alone, without a write, so that asking about any year from 0001 to 9999 fills nothing.
+ */
+export async function ensureYear(repo: Repository, year: number, log: FastifyBaseLogger): Promise<void> {
+  if (year < CALENDAR_YEARS.first || year > CALENDAR_YEARS.last) return;
+  if (await repo.yearFilled(year)) return;
   const occasions = computeOccasions(year);
   if (!occasions.length) log.warn(`the Nanakshahi calendar gives no important dates for ${year}`);
-  store.fillYear(year, occasions);
+  await repo.fillYear(year, occasions);
 }

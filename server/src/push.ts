@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Settings } from './settings';
-import type { Store } from './storage';
+import type { Repository } from './storage';
 
 export interface PushMessage {
   title: string;
@@ -33,7 +33,7 @@ const base64url = (value: string | Buffer) => Buffer.from(value).toString('base6
 
 export function createPush(
   settings: Pick<Settings, 'FCM_SERVICE_ACCOUNT' | 'FCM_PROJECT_ID' | 'FCM_ENDPOINT'>,
-  store: Store,
+  repo: Repository,
   log: FastifyBaseLogger,
 ): Push {
   if (!settings.FCM_SERVICE_ACCOUNT) {
@@ -90,14 +90,14 @@ export function createPush(
     async notify(message) {
       try {
         const bearer = await accessToken();
-        const tokens = store.tokens();
+        const tokens = await repo.tokens();
         const outcome = { sent: 0, gone: 0, failed: 0 };
         for (let i = 0; i < tokens.length; i += AT_ONCE) {
           await Promise.all(
             tokens.slice(i, i + AT_ONCE).map(async ({ token }) => {
               const result = await send(token, message, bearer).catch(() => 'failed' as const);
               outcome[result]++;
-              if (result === 'gone') store.removeToken(token);
+              if (result === 'gone') await repo.removeToken(token);
             }),
           );
         }

@@ -3,7 +3,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { ensureYear } from './occasions';
 import { DEFAULT_FONT, resolveFont } from './render';
-import type { HukumType, Store } from './storage';
+import type { Renders } from './render-pool';
+import type { HukumType, Storage } from './storage';
 import { DEFAULT_FONT_SIZE } from './validation';
 import { publish } from './vichars';
 
@@ -20,16 +21,16 @@ const DESCRIPTION: Record<HukumType, string> = {
 };
 
 /** Publishes the day's two Hukamnamas from Angs that follow the day of the year, and fills its year. */
-export async function seedDay(store: Store, date: string, log: FastifyBaseLogger): Promise<void> {
-  const angs = store.angs();
+export async function seedDay(storage: Storage, renders: Renders, date: string, log: FastifyBaseLogger): Promise<void> {
+  const angs = await storage.repo.angs();
   if (!angs.length) return;
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const dayOfYear = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / 86_400_000);
   const font = resolveFont(DEFAULT_FONT);
   for (const [i, type] of (['Morning', 'Evening'] as const).entries()) {
-    if (store.vichar(date, type)) continue;
+    if (await storage.repo.vichar(date, type)) continue;
     const ang = angs[(dayOfYear * 2 + i) % angs.length]!;
-    await publish(store, {
+    await publish(storage, renders, {
       date,
       type,
       ang,
@@ -40,5 +41,5 @@ export async function seedDay(store: Store, date: string, log: FastifyBaseLogger
     });
     log.info(`seeded the ${type} Hukamnama of ${date} from Ang ${ang}`);
   }
-  ensureYear(store, y, log);
+  await ensureYear(storage.repo, y, log);
 }

@@ -1,8 +1,12 @@
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 
 /** Where the repository lies: server/src/ is two levels below it. */
 export const ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** Render threads: one a CPU beyond the one the event loop needs, at most four (renders are the editors' alone). */
+const renderThreads = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 const port = z.coerce.number().int().min(0).max(65535);
 const positive = z.coerce.number().int().positive();
@@ -33,6 +37,16 @@ const schema = z.object({
     ),
   /** Renders each client may ask for per minute. */
   RENDER_RATE_LIMIT: positive.default(30),
+  /** Worker threads that draw pictures; 0 draws on the event loop (only to compare, in the benchmark). */
+  RENDER_THREADS: z.coerce.number().int().min(0).max(64).default(renderThreads),
+  /** Pictures that may wait for a render thread; beyond that a render is answered 503. */
+  RENDER_QUEUE: positive.default(32),
+  /** Seconds a whole request (headers and body) may take to arrive; a phone on a slow network still makes it. */
+  REQUEST_TIMEOUT: positive.max(600).default(30),
+  /** Seconds a connection may stay silent, mid-request or mid-reply. */
+  CONNECTION_TIMEOUT: positive.max(600).default(60),
+  /** Seconds an idle keep-alive connection stays open; above a reverse proxy's own idle timeout behind one. */
+  KEEP_ALIVE_TIMEOUT: positive.max(600).default(10),
   /** Path of a Firebase service-account JSON file; push is off without it. */
   FCM_SERVICE_ACCOUNT: z.string().min(1).optional(),
   FCM_PROJECT_ID: z.string().min(1).optional(),

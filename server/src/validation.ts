@@ -25,6 +25,7 @@ export function parseLongDate(text: string): string | undefined {
 export function longDateOf(iso: string): string {
   const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
   const date = new Date(Date.UTC(y, m - 1, d));
+  date.setUTCFullYear(y); // years below 100 are not 19xx
   return `${WEEKDAYS[date.getUTCDay()]} ${MONTHS[m - 1]} ${String(d).padStart(2, '0')} ${String(y).padStart(4, '0')}`;
 }
 
@@ -48,9 +49,21 @@ const isoDate = z
 const type = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
 const fontFamily = z.string().max(100);
 
-/** Query values are text, read as numbers; a JSON body has numbers of its own. */
-const queryNumber = () => z.coerce.number('expected a number').int('expected a whole number');
-const bodyNumber = () => z.number('expected a number').int('expected a whole number');
+const range = (min: number, max: number) => `must be ${min} to ${max}`;
+
+/**
+ * Query values are text: whole numbers in decimal digits alone, so that "0x0d", "1e3", "+13" or " 13"
+ * are refused rather than read as some other Ang.
+ */
+const queryNumber = (min: number, max: number) =>
+  z
+    .string('expected a number')
+    .regex(/^\d{1,16}$/, 'expected a whole number in decimal digits')
+    .transform(Number)
+    .pipe(z.number().min(min, range(min, max)).max(max, range(min, max)));
+/** A JSON body has numbers of its own. */
+const bodyNumber = (min: number, max: number) =>
+  z.number('expected a number').int('expected a whole number').min(min, range(min, max)).max(max, range(min, max));
 
 export const DEFAULT_FONT_SIZE = 40;
 export const DEFAULT_NOTI_SIZE = 15;
@@ -59,10 +72,10 @@ export const vicharQuery = z.object({ date: longDate, type });
 
 export const createvaakQuery = z.object({
   vicharDate: longDate,
-  angNo: queryNumber().min(1).max(1430),
+  angNo: queryNumber(1, 1430),
   fontFamily: fontFamily.optional(),
-  fontSize: queryNumber().min(15).max(70).default(DEFAULT_FONT_SIZE),
-  notisize: queryNumber().min(15).max(70).default(DEFAULT_NOTI_SIZE),
+  fontSize: queryNumber(15, 70).default(DEFAULT_FONT_SIZE),
+  notisize: queryNumber(15, 70).default(DEFAULT_NOTI_SIZE),
   type,
 });
 
@@ -71,22 +84,45 @@ export const vicharPost = z.object({
   description: z.string().max(1000).optional(),
   vicharDate: longDate,
   type,
-  angNo: bodyNumber().min(1).max(1430),
+  angNo: bodyNumber(1, 1430),
   fontfamily: fontFamily.optional(),
-  fontSize: bodyNumber().min(15).max(70).default(DEFAULT_FONT_SIZE),
+  fontSize: bodyNumber(15, 70).default(DEFAULT_FONT_SIZE),
 });
 
 export const occasionQuery = z.object({ date: longDate });
 
 export const occasionBody = z.object({ date: isoDate, name: z.string().trim().min(1).max(200) });
 export const occasionChange = occasionBody.partial().refine((c) => c.date || c.name, 'give a date or a name');
-export const occasionId = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
+export const occasionId = z.object({ id: queryNumber(1, Number.MAX_SAFE_INTEGER) });
 
 export const deviceToken = z.object({
   type: z.enum(['android', 'ios'], 'expected "android" or "ios"'),
   token: z.string().trim().min(1).max(4096),
 });
 export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
+
+/** A JSON object registers; the bare token (a text body, or a JSON string) removes. */
+export type TokenRequest = { remove: string } | { register: z.output<typeof deviceToken> };
+
+export const tokenRequest = z.unknown().transform((body, ctx): TokenRequest => {
+  const removing = typeof body === 'string' || body === undefined || body === null;
+  const result = removing ? bareToken.safeParse(body ?? '') : deviceToken.safeParse(body);
+  if (!result.success) {
+    const issue = result.error.issues[0]!;
+    ctx.addIssue({
+      code: 'custom',
+      message: issue.message,
+      path: issue.path.length ? issue.path : removing ? ['token'] : [],
+    });
+    return z.NEVER;
+  }
+  return typeof result.data === 'string' ? { remove: result.data } : { register: result.data };
+});
+
+/** The message of a refusal, beginning with the field; a rule reads as a sentence ("angNo must be 1 to 1430"). */
+export function fieldMessage(field: string, message: string): string {
+  return message.startsWith('must ') ? `${field} ${message}` : `${field}: ${message}`;
+}
 
 /** A 400 reply that names the first field at fault. */
 export class BadInput extends Error {
@@ -104,5 +140,5 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown, where: str
   if (result.success) return result.data;
   const issue = result.error.issues[0]!;
   const field = issue.path.length ? issue.path.join('.') : where;
-  throw new BadInput(field, `${field}: ${issue.message}`);
+  throw new BadInput(field, fieldMessage(field, issue.message));
 }

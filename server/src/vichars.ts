@@ -1,9 +1,10 @@
 // Rendering previews and publishing vichars: what the editor routes and the first-start seed share.
-import { readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
-import { renderHukamnama, renderNotification, resolveFont, type Font } from './render';
-import type { HukumType, Shabad, Store, Vichar } from './storage';
+import { resolveFont, type Font } from './render';
+import type { Renders } from './render-pool';
+import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
 import { BadInput, longDateOf } from './validation';
 
 const remembered = new Set<string>();
@@ -18,8 +19,8 @@ export function fontFor(requested: string | undefined, log: FastifyBaseLogger): 
   return font;
 }
 
-export function shabadOf(store: Store, ang: number): Shabad {
-  const shabad = store.shabadForAng(ang);
+export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
+  const shabad = await storage.repo.shabadForAng(ang);
   if (!shabad) throw new BadInput('angNo', `angNo: this server has no shabad for Ang ${ang}`, 404);
   return shabad;
 }
@@ -27,13 +28,14 @@ export function shabadOf(store: Store, ang: number): Shabad {
 const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
 
 export function punjabiPicture(
+  renders: Renders,
   shabad: Shabad,
   date: string,
   type: HukumType,
   size: number,
   font: Font,
 ): Promise<Buffer> {
-  return renderHukamnama({
+  return renders.draw('renderHukamnama', {
     title: PUNJABI_TITLE[type],
     subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
     paragraphs: shabad.lines.map((l) => l.gurmukhi),
@@ -44,6 +46,7 @@ export function punjabiPicture(
 
 /** The English picture: the English translation of the shabad, line by line. */
 export function englishPicture(
+  renders: Renders,
   shabad: Shabad,
   date: string,
   type: HukumType,
@@ -51,7 +54,7 @@ export function englishPicture(
   font: Font,
 ): Promise<Buffer> {
   const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
-  return renderHukamnama({
+  return renders.draw('renderHukamnama', {
     title: `${type} Hukamnama`,
     subtitle: `${longDateOf(date)} · Ang ${shabad.ang}`,
     paragraphs: paragraphs.length ? paragraphs : ['(no English translation of this shabad)'],
@@ -66,19 +69,26 @@ export interface Preview {
 }
 
 export async function renderPreview(
-  store: Store,
+  storage: Storage,
+  renders: Renders,
   q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
 ): Promise<Preview> {
-  const shabad = shabadOf(store, q.ang);
+  const shabad = await shabadOf(storage, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture(shabad, q.date, q.type, q.size, q.font),
-    renderNotification(q.type, longDateOf(q.date), q.notisize, q.font),
+    punjabiPicture(renders, shabad, q.date, q.type, q.size, q.font),
+    renders.draw('renderNotification', q.type, longDateOf(q.date), q.notisize, q.font),
   ]);
-  return { img: store.savePreview(picture), notiImg: store.savePreview(notice) };
+  const img = `${randomUUID()}.jpg`;
+  const notiImg = `${randomUUID()}.jpg`;
+  await Promise.all([
+    storage.pictures.put('previews', img, picture),
+    storage.pictures.put('previews', notiImg, notice),
+  ]);
+  return { img, notiImg };
 }
 
 export interface PictureSource {
-  folder: 'previews' | 'pictures';
+  folder: PictureFolder;
   name: string;
 }
 
@@ -95,19 +105,20 @@ export interface Publication {
 }
 
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
-export async function publish(store: Store, p: Publication): Promise<Vichar> {
-  const shabad = shabadOf(store, p.ang);
+export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
+  const shabad = await shabadOf(storage, p.ang);
   let punjabi: Buffer;
   if (p.source) {
-    const path = p.source.folder === 'previews' ? store.preview(p.source.name) : store.picture(p.source.name);
-    if (!path) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
     // Read before the publish: replacing the vichar it belongs to removes the file.
-    punjabi = readFileSync(path);
+    const kept = await storage.pictures.get(p.source.folder, p.source.name);
+    if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
+    punjabi = kept;
   } else {
-    punjabi = await punjabiPicture(shabad, p.date, p.type, p.fontSize, p.font);
+    punjabi = await punjabiPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
   }
-  const english = await englishPicture(shabad, p.date, p.type, p.fontSize, p.font);
-  return store.publish(
+  const english = await englishPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
+  return storeVichar(
+    storage,
     {
       date: p.date,
       type: p.type,

@@ -1,10 +1,12 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH, query, testServer } from './support';
-import type { Store } from '../src/storage';
+import type { Repository } from '../src/storage';
 
 const DATE = 'Thu Nov 05 2026';
 const preview = {
@@ -17,12 +19,12 @@ const preview = {
 };
 
 let app: FastifyInstance;
-let store: Store;
+let repo: Repository;
 let dir: string;
 let done: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, store, dir, done } = await testServer());
+  ({ app, repo, dir, done } = await testServer());
 });
 afterEach(() => done());
 
@@ -60,6 +62,17 @@ describe('GET api/vichar', () => {
     const res = await read();
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([]);
+  });
+
+  it('answers a repeated read from its cache, and a publish on this server at once', async () => {
+    let reads = 0;
+    const vichar = repo.vichar.bind(repo);
+    repo.vichar = (...args) => (reads++, vichar(...args));
+    expect((await read()).json()).toEqual([]);
+    expect((await read()).json()).toEqual([]);
+    expect(reads).toBe(1);
+    expect((await publishFromPreview()).statusCode).toBe(200);
+    expect((await read()).json()).toHaveLength(1);
   });
 });
 
@@ -152,7 +165,7 @@ describe('rendering and publishing', () => {
     expect(rest).toEqual([]);
     expect(second.angNo).toBe(1);
     expect(second.vicharImg).not.toBe(first.vicharImg);
-    expect(readdirSync(store.picturesDir).sort()).toEqual(
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(
       [second.vicharImg, second.vicharEngImg].map((a: string) => a.split('/').pop()).sort(),
     );
   });
@@ -166,7 +179,7 @@ describe('rendering and publishing', () => {
   it('leaves nothing behind when the database refuses the row half-way', async () => {
     await publishFromPreview({ type: 'Evening' });
     const before = (await read()).json();
-    const pictures = readdirSync(store.picturesDir).sort();
+    const pictures = readdirSync(join(dir, 'pictures')).sort();
     // A second connection makes the next write fail, as a full disk or a broken database would.
     const other = new Database(join(dir, 'hukamnama.sqlite'));
     other.exec("CREATE TRIGGER refuse BEFORE INSERT ON vichars BEGIN SELECT RAISE(ABORT, 'disk full'); END");
@@ -176,8 +189,8 @@ describe('rendering and publishing', () => {
     expect(res.statusCode).toBe(500);
     expect(JSON.stringify(res.json())).not.toContain('disk full');
     expect((await read()).json()).toEqual(before);
-    expect(readdirSync(store.picturesDir).sort()).toEqual(pictures);
-    expect(readdirSync(store.picturesDir).some((n) => n.startsWith('.tmp-'))).toBe(false);
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(pictures);
+    expect(readdirSync(join(dir, 'pictures')).some((n) => n.startsWith('.tmp-'))).toBe(false);
   });
 
   it('refuses a vicharImg that is not one of its previews', async () => {
@@ -336,7 +349,7 @@ describe('POST api/token', () => {
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(typeof JSON.parse(res.body)).toBe('string');
     expect(twice(res.body)).toEqual({ message: 'Token registered' });
-    expect(store.tokens()).toEqual([{ type: 'android', token: 'tok-1' }]);
+    expect(await repo.tokens()).toEqual([{ type: 'android', token: 'tok-1' }]);
   });
 
   it('removes the token sent as a bare text body', async () => {
@@ -349,7 +362,7 @@ describe('POST api/token', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(twice(res.body)).toEqual({ message: 'Token removed' });
-    expect(store.tokens()).toEqual([]);
+    expect(await repo.tokens()).toEqual([]);
   });
 
   it('answers 400 for an empty bare token', async () => {
@@ -495,5 +508,27 @@ describe('rate limit and the built app', () => {
       await served.done();
     }
     expect(existsSync(www)).toBe(true);
+  });
+});
+
+describe('the log', () => {
+  it('has one line per request: the API at info, pictures and app files at debug', async () => {
+    const lines: { level: number; msg: string; req?: { url: string } }[] = [];
+    const logger = pino(
+      { level: 'debug' },
+      new Writable({ write: (chunk, _enc, next) => (lines.push(JSON.parse(String(chunk))), next()) }),
+    );
+    const server = await testServer({ logger });
+    try {
+      await server.app.inject({ method: 'GET', url: '/api/health' });
+      await server.app.inject({ method: 'GET', url: '/pictures/none.jpg' });
+      const requests = lines.filter((l) => l.req).map((l) => [l.req!.url, l.level, l.msg]);
+      expect(requests).toEqual([
+        ['/api/health', 30, 'request completed'],
+        ['/pictures/none.jpg', 20, 'request completed'],
+      ]);
+    } finally {
+      await server.done();
+    }
   });
 });

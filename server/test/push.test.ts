@@ -69,17 +69,17 @@ afterEach(async () => {
   for (const c of cleanups.splice(0)) await c();
 });
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
+async function until(check: () => boolean | Promise<boolean>) {
+  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await check()).toBe(true);
 }
 
 describe('push messages', () => {
   it('notifies every registered token on publish, and forgets tokens FCM no longer knows', async () => {
     const fcm = await fakeFcm();
     cleanups.push(fcm.close);
-    const { app, store, done } = await testServer({
-      push: (store, dir) => {
+    const { app, repo, done } = await testServer({
+      push: (repo, dir) => {
         const account = join(dir, 'service-account.json');
         writeFileSync(
           account,
@@ -92,7 +92,7 @@ describe('push messages', () => {
         );
         const push = createPush(
           { FCM_SERVICE_ACCOUNT: account, FCM_ENDPOINT: `${fcm.base}/v1/projects/demo/messages:send` },
-          store,
+          repo,
           quiet,
         );
         expect(push.enabled).toBe(true);
@@ -100,13 +100,14 @@ describe('push messages', () => {
       },
     });
     cleanups.push(done);
-    store.putToken({ type: 'android', token: 'phone-1' });
-    store.putToken({ type: 'ios', token: 'stale' });
+    await repo.putToken({ type: 'android', token: 'phone-1' });
+    await repo.putToken({ type: 'ios', token: 'stale' });
     const body = { vicharDate: 'Thu Nov 05 2026', type: 'Morning', angNo: 1, description: 'Morning Hukamnama is here' };
     const res = await app.inject({ method: 'POST', url: '/api/vichar', headers: AUTH, payload: body });
     expect(res.statusCode).toBe(200);
 
-    await until(() => fcm.sent.length === 2 && store.tokens().length === 1);
+    await until(() => fcm.sent.length === 2);
+    await until(async () => (await repo.tokens()).length === 1);
     expect(fcm.sent.map((s) => s.message.token).sort()).toEqual(['phone-1', 'stale']);
     for (const s of fcm.sent) {
       expect(s.bearer).toBe('Bearer fake-access');
@@ -116,7 +117,7 @@ describe('push messages', () => {
         image: expect.stringMatching(/^http:\/\/localhost:80\/pictures\/.+-p\.jpg$/),
       });
     }
-    expect(store.tokens()).toEqual([{ type: 'android', token: 'phone-1' }]);
+    expect(await repo.tokens()).toEqual([{ type: 'android', token: 'phone-1' }]);
 
     // A second publish reuses the access token.
     await app.inject({ method: 'POST', url: '/api/vichar', headers: AUTH, payload: { ...body, type: 'Evening' } });
@@ -129,7 +130,7 @@ describe('push messages', () => {
     const log = pino(new Writable({ write: (chunk, _enc, next) => (lines.push(String(chunk)), next()) }));
     const server = await testServer();
     cleanups.push(server.done);
-    const push = createPush({}, server.store, log);
+    const push = createPush({}, server.repo, log);
     await push.notify({ title: 't', body: 'b' });
     await push.notify({ title: 't', body: 'b' });
     expect(push.enabled).toBe(false);

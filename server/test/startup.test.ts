@@ -17,7 +17,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { editorKey, holdsKey } from '../src/editor-key';
 import { today } from '../src/seed';
 import { ROOT } from '../src/settings';
-import { Store } from '../src/storage';
+import { openStorage, storeVichar } from '../src/storage';
 import { longDateOf } from '../src/validation';
 
 const dirs: string[] = [];
@@ -73,18 +73,19 @@ describe('the editor key', () => {
 });
 
 describe('after a crash', () => {
-  it('drops half-written files and pictures that no committed vichar names', () => {
+  it('drops half-written files and pictures that no committed vichar names', async () => {
     const dir = tempDir();
-    const store = new Store(dir);
-    const v = store.publish(
+    const storage = await openStorage(dir);
+    const v = await storeVichar(
+      storage,
       { date: '2026-11-05', type: 'Morning', ang: 1, fontFamily: 'Noto Sans Gurmukhi', fontSize: 40 },
       Buffer.from('p'),
       Buffer.from('e'),
     );
-    store.close();
+    await storage.repo.close();
     writeFileSync(join(dir, 'pictures', '.tmp-2026-11-06-morning-1-p.jpg'), 'half');
     writeFileSync(join(dir, 'pictures', '2026-11-06-morning-1-p.jpg'), 'renamed before the row committed');
-    new Store(dir).close();
+    await (await openStorage(dir)).repo.close();
     expect(readdirSync(join(dir, 'pictures')).sort()).toEqual([v.engImg, v.img].sort());
   });
 });

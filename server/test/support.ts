@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { pino } from 'pino';
 import { buildApp } from '../src/app';
 import { fixtureSource } from '../src/gurbani-import';
 import { readHukamnamas } from '../src/gurbani';
 import { createPush, type Push } from '../src/push';
+import { createRenders, type Renders } from '../src/render-pool';
 import type { Settings } from '../src/settings';
-import { Store } from '../src/storage';
+import { openStorage, type Repository, type Storage } from '../src/storage';
 
 export const KEY = 'editor-key-for-the-tests';
 export const AUTH = { authorization: `Bearer ${KEY}` };
@@ -16,27 +17,49 @@ export const quiet = pino({ level: 'silent' });
 
 /** A server on a fresh data folder holding the fixture's Angs; `done` removes the folder. */
 export async function testServer(
-  options: { settings?: Partial<Settings>; push?: (store: Store, dir: string) => Push; wwwDir?: string } = {},
-): Promise<{ app: FastifyInstance; store: Store; dir: string; done: () => Promise<void> }> {
+  options: {
+    settings?: Partial<Settings>;
+    push?: (repo: Repository, dir: string) => Push;
+    wwwDir?: string;
+    logger?: FastifyBaseLogger;
+  } = {},
+): Promise<{
+  app: FastifyInstance;
+  storage: Storage;
+  repo: Repository;
+  renders: Renders;
+  dir: string;
+  done: () => Promise<void>;
+}> {
   const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
-  const store = new Store(dir);
+  const storage = await openStorage(dir);
+  const { repo } = storage;
   const { shabads, angs } = readHukamnamas(fixtureSource());
-  store.replaceGurbani('fixture', shabads, angs);
+  await repo.replaceGurbani('fixture', shabads, angs);
   const settings = {
     RENDER_RATE_LIMIT: 1000,
+    RENDER_THREADS: 2,
+    RENDER_QUEUE: 32,
+    REQUEST_TIMEOUT: 30,
+    CONNECTION_TIMEOUT: 60,
+    KEEP_ALIVE_TIMEOUT: 10,
     LOG_LEVEL: 'silent' as const,
     wwwDir: options.wwwDir ?? join(dir, 'no-app'),
     ...options.settings,
   };
-  const push = options.push ? options.push(store, dir) : createPush({}, store, quiet);
-  const app = await buildApp({ settings, store, editorKey: KEY, push, logger: false });
+  const push = options.push ? options.push(repo, dir) : createPush({}, repo, quiet);
+  const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
+  const app = await buildApp({ settings, storage, editorKey: KEY, push, renders, logger: options.logger ?? false });
   return {
     app,
-    store,
+    storage,
+    repo,
+    renders,
     dir,
     done: async () => {
       await app.close();
-      store.close();
+      await renders.close();
+      await repo.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -7,6 +7,8 @@ describe('the long English date', () => {
     ['Tue Feb 29 2028', '2028-02-29'],
     ['Thu Dec 31 2026', '2026-12-31'],
     ['Fri Jan 01 2027', '2027-01-01'],
+    ['Mon Jan 01 0001', '0001-01-01'],
+    ['Fri Dec 31 9999', '9999-12-31'],
   ])('%s is %s, and back', (long, iso) => {
     expect(parseLongDate(long)).toBe(iso);
     expect(longDateOf(iso)).toBe(long);

@@ -1,11 +1,24 @@
+import { Injector, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: 'tabs', loadChildren: () => import('./tabs.module').then((m) => m.TabsPageModule) },
   {
     path: 'detailpath',
+    // The reader is titled by the path it shows; the service comes with the screens, not the start-up code.
+    title: () => {
+      const injector = inject(Injector);
+      // A title that cannot be had must not keep the reader from opening.
+      return import('../services/hukum.service')
+        .then(({ HukumService }) => injector.get(HukumService).getItem()?.name ?? 'Nitnem Paths')
+        .catch(() => 'Nitnem Paths');
+    },
     loadChildren: () => import('../paths/detailpath.module').then((m) => m.DetailpathPageModule),
   },
-  { path: 'vichar', loadChildren: () => import('../vichar/vichar.module').then((m) => m.VicharPageModule) },
+  {
+    path: 'vichar',
+    title: 'Add Vichar',
+    loadChildren: () => import('../vichar/vichar.module').then((m) => m.VicharPageModule),
+  },
   { path: '', redirectTo: '/tabs/tab2', pathMatch: 'full' },
 ];

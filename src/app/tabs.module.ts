@@ -1,23 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { TAB_ROUTES } from './tab-routes';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      {
-        path: '',
-        component: TabsPage,
-        children: [
-          { path: 'tab1', loadChildren: () => import('../calendar/tab1.module').then((m) => m.Tab1PageModule) },
-          { path: 'tab2', loadChildren: () => import('../hukamnama/tab2.module').then((m) => m.Tab2PageModule) },
-          { path: 'tab3', loadChildren: () => import('../settings/tab3.module').then((m) => m.Tab3PageModule) },
-          { path: 'tab4', loadChildren: () => import('../paths/tab4.module').then((m) => m.Tab4PageModule) },
-          { path: 'tab5', loadChildren: () => import('./tab5.module').then((m) => m.Tab5PageModule) },
-          { path: '', redirectTo: '/tabs/tab2', pathMatch: 'full' },
-        ],
-      },
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: TabsPage, children: TAB_ROUTES }])],
 })
 export class TabsPageModule {}

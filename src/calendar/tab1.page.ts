@@ -27,7 +27,7 @@ import { MonthCalendarComponent } from './month-calendar.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page implements OnInit {
-  readonly hukumService = inject(HukumService);
+  private readonly hukumService = inject(HukumService);
   private readonly injector = inject(Injector);
   private readonly pendingTasks = inject(PendingTasks);
 

@@ -14,16 +14,16 @@ import { cloudDownloadOutline, logoFacebook, logoInstagram, logoWhatsapp } from 
   template: `
     <ion-fab-list side="start">
       <ion-fab-button aria-label="Open picture" (click)="open.emit()">
-        <ion-icon name="cloud-download-outline" />
+        <ion-icon aria-hidden="true" name="cloud-download-outline" />
       </ion-fab-button>
       <ion-fab-button aria-label="Share to Instagram" (click)="instagram.emit()">
-        <ion-icon name="logo-instagram" />
+        <ion-icon aria-hidden="true" name="logo-instagram" />
       </ion-fab-button>
       <ion-fab-button aria-label="Share to Facebook" (click)="facebook.emit()">
-        <ion-icon name="logo-facebook" />
+        <ion-icon aria-hidden="true" name="logo-facebook" />
       </ion-fab-button>
       <ion-fab-button aria-label="Share to WhatsApp" (click)="whatsapp.emit()">
-        <ion-icon name="logo-whatsapp" />
+        <ion-icon aria-hidden="true" name="logo-whatsapp" />
       </ion-fab-button>
     </ion-fab-list>
   `,

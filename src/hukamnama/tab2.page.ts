@@ -27,17 +27,17 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { Preferences } from '../platform/preferences';
+import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 import { HukumService } from '../services/hukum.service';
 import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
 import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
-import { pickedMoment } from './picker-value';
-import { DayPickerComponent } from './day-picker.component';
-import { Choice, ChoiceRowComponent, TYPE_CHOICES } from './choice-row.component';
+import { pickedMoment } from '../ui/picker-value';
+import { DayPickerComponent } from '../ui/day-picker.component';
+import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
+import { waitIndicator } from '../ui/wait-indicator';
 import { showNotice } from '../ui/notice';
 import { ShareFanComponent } from './share-fan.component';
-
-const DEFAULT_SIZE = 18;
 
 @Component({
   selector: 'app-tab2',
@@ -64,10 +64,11 @@ const DEFAULT_SIZE = 18;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page implements OnInit, ViewWillEnter {
-  readonly hukumService = inject(HukumService);
-  readonly tokenService = inject(TokenService);
+  private readonly hukumService = inject(HukumService);
+  private readonly tokenService = inject(TokenService);
   private readonly pictures = inject(HukamnamaPictures);
   private readonly preferences = inject(Preferences);
+  private readonly readingSize = inject(ReadingSize);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly console = inject(AppConsole);
   private readonly injector = inject(Injector);
@@ -77,7 +78,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   readonly selectDate = signal('');
   readonly type = signal<HukumType>('Morning');
   readonly language = signal<Language>('p');
-  readonly size = signal(DEFAULT_SIZE);
+  readonly size = signal(DEFAULT_READING_SIZE);
   readonly hukum = signal<Hukum>({});
   /** True while `hukum` is the first element of the last reply. */
   readonly shareimg = signal(false);
@@ -119,10 +120,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.preferences.get('fontSize').then((stored) => {
-      if (stored === null) void this.preferences.set('fontSize', String(this.size()));
-      else this.size.set(Number(stored));
-    });
+    void this.readingSize.read(this.size()).then((size) => this.size.set(size));
   }
 
   /** One day back for -1, forward for anything else, keeping the local time of day. */
@@ -162,21 +160,10 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   gethukum(): void {
     const reload = ++this.latestReload;
-    // The indicator is built while the request is already on its way. A reply is shown at once;
-    // one that comes before the indicator is ready means there is no wait to cover.
-    let answered = false;
-    let shown = false;
-    const loading = this.loadingCtrl.create({ message: 'Please Wait' }).then((indicator) => {
-      shown = !answered;
-      if (shown) void indicator.present();
-      return indicator;
-    });
+    // The indicator is built while the request is already on its way; a reply is shown at once.
+    const wait = waitIndicator(this.loadingCtrl, { message: 'Please Wait' });
     const settle = (apply: () => void) => {
-      answered = true;
-      void loading.then((indicator) => {
-        if (shown) void indicator.dismiss();
-        else indicator.remove();
-      });
+      wait.end();
       if (reload === this.latestReload) apply();
     };
     this.hukumService.getHukum(this.date(), this.type()).subscribe({

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { HukumService } from '../services/hukum.service';
+import { PATHS } from './path-catalogue';
 
 const NBSP = '\u00A0';
 
@@ -67,5 +68,13 @@ describe('path catalogue of HukumService', () => {
     service.getItems();
     service.activePath = active;
     expect(service.getItem()?.id).toBe(id);
+  });
+});
+
+describe('path catalogue table', () => {
+  it('numbers the paths by their place in the list, each with a text of its own', async () => {
+    expect(PATHS.map((path) => path.id)).toEqual(PATHS.map((_, i) => i + 1));
+    const texts = await Promise.all(PATHS.map(async (path) => JSON.stringify((await path.text()).default)));
+    expect(new Set(texts).size).toBe(PATHS.length);
   });
 });

@@ -7,21 +7,7 @@ export interface PathItem {
   src: string;
 }
 
-/**
- * The eight paths in list order. The non-breaking spaces (\u00A0) belong to the names; they are
- * written as escapes so that no editor or formatter turns them into blanks.
- */
-export const PATH_NAMES: readonly string[] = [
-  'Japji Sahib (ਜਪੁਜੀ ਸਾਹਿਬ)',
-  'Jaap Sahib(ਜਾਪ ਸਾਹਿਬ)',
-  'Tav-Prasad Savaiye Sahib (ਤ੍ਵਪ੍ਰਸਾਦਿ ਸ੍ਵਯੇ)',
-  'Chaupai Sahib (ਚੌਪਈ\u00A0\u00A0ਸਾਹਿਬ)',
-  'Anand Sahib (ਅਨੰਦ\u00A0ਸਾਹਿਬ)',
-  'Rehras\u00A0Sahib (ਰਹਰਾਸਿ ਸਾਹਿਬ)',
-  'Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)',
-  'Ardaas\u00A0(ਅਰਦਾਸ)',
-];
-
+/** Every entry's picture. */
 export const PATH_PICTURE = '/assets/test.png';
 
 /** A path id given as a number or as the text of its decimal digits; NaN for anything else. */

@@ -1,23 +1,10 @@
+import { PATHS } from './path-catalogue';
+
 /** A path's text: paragraphs of display lines, in order; an empty paragraph is a spacer. */
 export type PathText = readonly (readonly string[])[];
 
-/**
- * Each text is a chunk of its own, fetched when its path is opened: the list screen loads none,
- * and the reader loads only the one it shows.
- */
-const TEXTS: Record<number, () => Promise<{ default: PathText }>> = {
-  1: () => import('./texts/path-1.json'),
-  2: () => import('./texts/path-2.json'),
-  3: () => import('./texts/path-3.json'),
-  4: () => import('./texts/path-4.json'),
-  5: () => import('./texts/path-5.json'),
-  6: () => import('./texts/path-6.json'),
-  7: () => import('./texts/path-7.json'),
-  8: () => import('./texts/path-8.json'),
-};
-
 /** The ids the reader has a text block for. */
-export const PATH_IDS: readonly number[] = Object.keys(TEXTS).map(Number);
+export const PATH_IDS: readonly number[] = PATHS.map((path) => path.id);
 
 const loading = new Map<number, Promise<PathText>>();
 const loaded = new Map<number, PathText>();
@@ -34,7 +21,7 @@ export function loadedPathText(id: number): PathText | undefined {
 export function loadPathText(id: number): Promise<PathText> {
   let text = loading.get(id);
   if (!text) {
-    const load = TEXTS[id];
+    const load = PATHS.find((path) => path.id === id)?.text;
     text = load
       ? load().then(({ default: chunk }) => {
           loaded.set(id, chunk);

@@ -33,13 +33,13 @@ describe('Tab4Page', () => {
     expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent)).toEqual(
       service.list.map((item) => item.name),
     );
-    expect(cards.map((card) => card.querySelector('ion-button')?.textContent)).toEqual(Array(8).fill('Read'));
+    expect(cards.map((card) => card.querySelector('.read')?.textContent)).toEqual(Array(8).fill('Read'));
   });
 
   it('a tap on the card or on its Read button chooses that path and opens the reader', async () => {
     const { host, service, opened } = await open();
     const cards = [...host.querySelectorAll<HTMLElement>('ion-card')];
-    cards[4].querySelector<HTMLElement>('ion-button')!.click();
+    cards[4].querySelector<HTMLElement>('.read')!.click();
     expect(service.activePath).toBe(5);
     cards[1].click();
     expect(service.activePath).toBe(2);

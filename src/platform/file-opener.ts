@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { readBlob } from './files';
 
 /** Hands a saved file to the phone's own apps. */
 @Injectable({
@@ -40,12 +40,4 @@ export class BrowserFileOpener extends FileOpener {
   async choose(): Promise<void> {
     throw new Error('A browser has no chooser of apps');
   }
-}
-
-/** A file that the browser's storage holds, as a Blob of its own type (or the given one). */
-export async function readBlob(path: string, mimeType: string): Promise<Blob> {
-  const { data } = await Filesystem.readFile({ path });
-  if (data instanceof Blob) return data.type ? data : new Blob([data], { type: mimeType });
-  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: mimeType });
 }

@@ -68,3 +68,11 @@ export class CapacitorFiles extends Files {
     return (await Filesystem.getUri({ directory: ROOT, path })).uri;
   }
 }
+
+/** A file that the browser's storage holds, as a Blob of its own type (or the given one). */
+export async function readBlob(path: string, mimeType: string): Promise<Blob> {
+  const { data } = await Filesystem.readFile({ path });
+  if (data instanceof Blob) return data.type ? data : new Blob([data], { type: mimeType });
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: mimeType });
+}

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { readBlob } from './file-opener';
+import { readBlob } from './files';
 
 /** Shares a message and a saved file to one social app. Each call resolves with the service's result. */
 @Injectable({

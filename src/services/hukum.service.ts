@@ -1,15 +1,16 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, retry, throwError } from 'rxjs';
-import { PATH_NAMES, PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
+import { Observable, catchError, retry } from 'rxjs';
+import { PATHS } from '../paths/path-catalogue';
+import { PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
 import { AppConsole } from '../platform/console';
 import { BACKEND_BASE } from './backend-base';
 import { EditorKey } from './editor-key';
+import { handleError } from './handle-error';
 import { longDate } from './long-date';
 import { Hukum, HukumType, Occasion, PublishReply, VicharPost, VicharPreview } from './records';
 
-/** What every failed read hands its caller. */
-export const FAILURE_TEXT = 'Something bad happened; please try again later.';
+export { FAILURE_TEXT } from './handle-error';
 
 /** A failed GET is sent again this many more times before it counts as failed. */
 const RETRIES = 2;
@@ -30,7 +31,7 @@ export class HukumService {
 
   /** Appends the eight paths on every call and returns the service's own list. */
   getItems(): PathItem[] {
-    PATH_NAMES.forEach((name, i) => this.list.push({ id: i + 1, name, src: PATH_PICTURE }));
+    for (const { id, name } of PATHS) this.list.push({ id, name, src: PATH_PICTURE });
     return this.list;
   }
 
@@ -73,19 +74,11 @@ export class HukumService {
     return this.read(this.address('api/occasion', [['date', longDate(date)]]));
   }
 
-  /** The one failure path of the reads: one error line, then the failure text. */
-  readonly handleError = (error: HttpErrorResponse): Observable<never> => {
-    const local = error.error instanceof ErrorEvent || error.status === 0;
-    if (local) {
-      this.console.error(`An error occurred: ${error.error?.message ?? error.message}`);
-    } else {
-      this.console.error(`Backend returned code ${error.status}, body was: ${bodyText(error.error)}`);
-    }
-    return throwError(() => FAILURE_TEXT);
-  };
-
   private read<T>(url: string, options: { headers?: Record<string, string> } = {}): Observable<T> {
-    return this.http.get<T>(url, options).pipe(retry(RETRIES), catchError(this.handleError));
+    return this.http.get<T>(url, options).pipe(
+      retry(RETRIES),
+      catchError((error: HttpErrorResponse) => handleError(error, this.console)),
+    );
   }
 
   /** The backend renders and publishes only for an editor; no other request carries the key. */
@@ -116,11 +109,4 @@ function requestAddress(base: string, path: string, query: Query): string {
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
   return `${base}${path}?${pairs.join('&')}`;
-}
-
-/** The reply body as text: a JSON parse failure keeps the raw text it could not read. */
-function bodyText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  if (body && typeof body === 'object' && 'text' in body && typeof body.text === 'string') return body.text;
-  return JSON.stringify(body);
 }

@@ -9,7 +9,7 @@ import { FakeConsole } from '../platform/testing/fake-console';
 import { FakeDevicePlatform } from '../platform/testing/fake-device-platform';
 import { FakePush } from '../platform/testing/fake-push';
 import { BACKEND_BASE } from './backend-base';
-import { FAILURE_TEXT } from './hukum.service';
+import { FAILURE_TEXT } from './handle-error';
 import { TokenService } from './token.service';
 
 const BASE = 'https://backend.example/';

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
+import { AppConsole } from '../platform/console';
 import { DevicePlatform } from '../platform/device-platform';
 import { Push, PushMessage } from '../platform/push';
 import { BACKEND_BASE } from './backend-base';
-import { HukumService } from './hukum.service';
+import { handleError } from './handle-error';
 
 /** The registration record; empty until `getToken` fills it in. */
 export interface DeviceToken {
@@ -19,7 +20,7 @@ export class TokenService {
   private readonly base = inject(BACKEND_BASE);
   private readonly push = inject(Push);
   private readonly platform = inject(DevicePlatform);
-  private readonly hukumService = inject(HukumService);
+  private readonly console = inject(AppConsole);
 
   /** Held for the service's life; overlapping `getToken` runs write into it and the later write wins. */
   private readonly deviceToken: DeviceToken = {};
@@ -61,9 +62,10 @@ export class TokenService {
   }
 
   private post(body: DeviceToken | string): Observable<unknown> {
-    return this.http
-      .post(`${this.base}api/token`, body, { observe: 'response' })
-      .pipe(map(decodeAgain), catchError(this.hukumService.handleError));
+    return this.http.post(`${this.base}api/token`, body, { observe: 'response' }).pipe(
+      map(decodeAgain),
+      catchError((error: HttpErrorResponse) => handleError(error, this.console)),
+    );
   }
 }
 

@@ -11,9 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { text } from 'ionicons/icons';
-import { Preferences } from '../platform/preferences';
-
-const DEFAULT_SIZE = 18;
+import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 
 @Component({
   selector: 'app-tab3',
@@ -23,10 +21,10 @@ const DEFAULT_SIZE = 18;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab3Page implements OnInit {
-  private readonly preferences = inject(Preferences);
+  private readonly readingSize = inject(ReadingSize);
 
   /** Reading size in pixels, shared with the Hukamnama screen and the path reader through "fontSize". */
-  readonly size = signal(DEFAULT_SIZE);
+  readonly size = signal(DEFAULT_READING_SIZE);
   readonly version = '1.1.0.0.';
 
   constructor() {
@@ -34,10 +32,7 @@ export class Tab3Page implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.preferences.get('fontSize').then((stored) => {
-      if (stored === null) void this.preferences.set('fontSize', String(this.size()));
-      else if (Number.isFinite(Number(stored))) this.size.set(Number(stored));
-    });
+    void this.readingSize.read(this.size()).then((size) => this.size.set(size));
   }
 
   /**
@@ -52,6 +47,6 @@ export class Tab3Page implements OnInit {
   }
 
   changeSize(): void {
-    void this.preferences.set('fontSize', String(this.size()));
+    this.readingSize.write(this.size());
   }
 }

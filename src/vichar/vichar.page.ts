@@ -20,14 +20,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { text } from 'ionicons/icons';
-import { pickedMoment } from '../hukamnama/picker-value';
+import { pickedMoment } from '../ui/picker-value';
 import { EditorKey } from '../services/editor-key';
 import { HukumService } from '../services/hukum.service';
 import { longDate } from '../services/long-date';
 import { HukumType, VicharPost } from '../services/records';
 import { failureText } from './failure-text';
-import { DayPickerComponent } from '../hukamnama/day-picker.component';
-import { ChoiceRowComponent, TYPE_CHOICES } from '../hukamnama/choice-row.component';
+import { DayPickerComponent } from '../ui/day-picker.component';
+import { ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
+import { WaitIndicator, waitIndicator } from '../ui/wait-indicator';
 
 const DESCRIPTIONS: Record<HukumType, string> = {
   Morning: 'Morning Hukamnama from The Golden Temple is available now!',
@@ -60,7 +61,7 @@ const DESCRIPTIONS: Record<HukumType, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
-  readonly hukumService = inject(HukumService);
+  private readonly hukumService = inject(HukumService);
   readonly editorKey = inject(EditorKey);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
@@ -146,19 +147,18 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
     if (this.angno() === undefined) return this.say('Enter ang no');
     if (!this.hasKey()) return this.say('Enter editor key');
     const preview = ++this.latestPreview;
-    const loading = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
-    void loading.present();
+    const wait = await this.indicator();
     this.hukumService
       .getVicharImg(this.angno(), this.date(), this.size(), this.notisize(), this.fontFamily, this.type())
       .subscribe({
         next: (reply) => {
-          void loading.dismiss();
+          wait.end();
           if (preview !== this.latestPreview) return;
           this.img.set(reply.img);
           this.notiImg.set(reply.notiImg);
         },
         error: (failure: unknown) => {
-          void loading.dismiss();
+          wait.end();
           void this.say(failureText(failure));
         },
       });
@@ -166,15 +166,14 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
 
   async publish(): Promise<void> {
     if (!this.hasKey()) return this.say('Enter editor key');
-    const loading = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
-    void loading.present();
+    const wait = await this.indicator();
     this.hukumService.postVichar(this.body()).subscribe({
       next: (reply) => {
-        void loading.dismiss();
+        wait.end();
         this.img.set(reply.message);
       },
       error: (failure: unknown) => {
-        void loading.dismiss();
+        wait.end();
         void this.say(failureText(failure));
       },
     });
@@ -194,6 +193,13 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
     const size = this.size();
     if (size !== undefined) body.fontSize = size;
     return body;
+  }
+
+  /** The request goes out once the indicator is showing, without waiting for it to be on screen. */
+  private async indicator(): Promise<WaitIndicator> {
+    const wait = waitIndicator(this.loadingCtrl, { message: 'Please Wait', translucent: true });
+    await wait.ready;
+    return wait;
   }
 
   private hasKey(): boolean {

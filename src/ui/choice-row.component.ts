@@ -6,7 +6,10 @@ export interface Choice<T extends string> {
   value: T;
 }
 
-/** A row of outline buttons sharing its width; the chosen one is drawn in the primary colour. */
+/**
+ * A row of outline buttons sharing its width; the chosen one is drawn in the primary colour and,
+ * for those who do not see the colour, is pressed.
+ */
 @Component({
   selector: 'app-choice-row',
   template: `
@@ -15,6 +18,7 @@ export interface Choice<T extends string> {
         expand="block"
         fill="outline"
         [color]="choice.value === value() ? 'primary' : 'dark'"
+        [attr.aria-pressed]="choice.value === value()"
         (click)="chosen.emit(choice.value)"
         >{{ choice.label }}</ion-button
       >

@@ -18,7 +18,7 @@ import { localIsoValue } from './picker-value';
     @if (open()) {
       <!-- The modal and the calendar load with the first tap, not with the screen. -->
       @defer {
-        <ion-modal class="date-modal" [isOpen]="true" (didDismiss)="open.set(false)">
+        <ion-modal class="date-modal" aria-label="Choose a date" [isOpen]="true" (didDismiss)="open.set(false)">
           <ng-template>
             <ion-datetime
               presentation="date"
@@ -46,6 +46,14 @@ import { localIsoValue } from './picker-value';
       --width: fit-content;
       --height: fit-content;
       --border-radius: 8px;
+    }
+
+    // The dark theme's blue is a shade short of readable on the calendar's grey: its buttons get a lighter one.
+    @media (prefers-color-scheme: dark) {
+      ion-modal.date-modal ion-datetime {
+        --ion-color-primary: #6a9fff;
+        --ion-color-primary-rgb: 106, 159, 255;
+      }
     }
   `,
   imports: [DatePipe, IonButton, IonModal, IonDatetime],

@@ -1,0 +1,268 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import { scriptBackend, type Recorded } from './support/backend';
+
+/** WCAG 2.2 A and AA, and axe's best practices. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+/**
+ * The calendar's day cells keep their fixed colours: grey numerals of neighbouring months, white
+ * numerals on the event and selection fills, grey numerals on the pale event fill. Only these pairs
+ * on a day cell are let through; any other colour failing there still fails.
+ */
+const DAY_CELL_COLOURS = new Set([
+  '#999999 on #ffffff',
+  '#ffffff on #3a87ad',
+  '#999999 on #d9edf7',
+  '#ffffff on #009900',
+]);
+
+function isDayCellColour(node: NodeResult): boolean {
+  if (!/^<button [^>]*class="day[ "]/.test(node.html)) return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return !!data && DAY_CELL_COLOURS.has(`${data.fgColor} on ${data.bgColor}`);
+}
+
+/**
+ * The three allowed exceptions, each as narrow as it can be written:
+ * - the fixed scale of the host page (the app's display settings keep the user from zooming);
+ * - the day cells' fixed colours;
+ * - `aria-selected` on the active day that Ionic's date picker sets on a button in its own shadow root.
+ */
+function allowed(rule: Result, node: NodeResult): boolean {
+  if (rule.id === 'meta-viewport') return node.html.startsWith('<meta name="viewport"');
+  if (rule.id === 'color-contrast') return isDayCellColour(node);
+  if (rule.id === 'aria-allowed-attr') {
+    // A target inside a shadow root is the list of selectors from the host down.
+    const path = node.target[0];
+    return (
+      Array.isArray(path) &&
+      path.length > 1 &&
+      String(path[0]).startsWith('ion-datetime') &&
+      /aria-selected/.test(node.failureSummary ?? '')
+    );
+  }
+  return false;
+}
+
+function report(results: AxeResults): string[] {
+  return results.violations.flatMap((rule) =>
+    rule.nodes
+      .filter((node) => !allowed(rule, node))
+      .map((node) => `${rule.id} (${rule.impact}): ${JSON.stringify(node.target)}\n    ${node.failureSummary}`),
+  );
+}
+
+/** Ionic's transitions fade and slide; colours are only measured once they are over. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function expectNoViolations(page: Page): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found = report(results);
+  expect(found, `axe found on ${page.url()}:\n  ${found.join('\n  ')}`).toEqual([]);
+}
+
+const record = {
+  vicharImg: '/pictures/2026-11-05-Morning-p.svg',
+  vicharEngImg: '/pictures/2026-11-05-Morning-e.svg',
+  vicharDate: '2026-11-05T05:00:00.000Z',
+  angNo: 624,
+  punjabi: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥ ਗੁਰੁ ਪੂਰਾ ਭੇਟਿਓ ਵਡਭਾਗੀ ਮਨਹਿ ਭਇਆ ਪਰਗਾਸਾ ॥',
+  english: 'Sorat’h, Fifth Mehl: By great good fortune, I have met the Perfect Guru.',
+  hindi: 'सोरठि महला ५ ॥ गुरु पूरा भेटिओ वडभागी मनहि भइआ परगासा ॥',
+};
+
+const occasions = [
+  { date: '2026-11-08', name: 'Bandi Chhor Divas' },
+  { date: '2026-11-24', name: 'Prakash Purab Sri Guru Nanak Dev Ji, a long name that runs over the line' },
+  { date: '2026-12-01', name: 'Greyed occasion' },
+];
+
+/** A backend with a Hukamnama for every day and the month's occasions; `fail` makes the Hukamnama read fail. */
+function backend(page: Page, { fail = false } = {}): Promise<Recorded[]> {
+  return scriptBackend(page, (req) => {
+    if (req.path === '/api/vichar') return fail ? { fulfil: { status: 500, body: 'down' } } : [record];
+    if (req.path === '/api/occasion') return occasions;
+    return [];
+  });
+}
+
+async function start(page: Page, at: string, options: { fail?: boolean } = {}): Promise<void> {
+  await page.clock.install({ time: new Date('2026-11-05T09:00:00+05:30') });
+  await backend(page, options);
+  await page.goto(at);
+}
+
+/** Every screen and state, each reached as its user reaches it. */
+const screens: [string, (page: Page) => Promise<void>][] = [
+  [
+    'tab1 Calendar',
+    async (page) => {
+      await start(page, '/tabs/tab1');
+      await expect(page.locator('app-month-calendar button.day.has-events').first()).toBeVisible();
+    },
+  ],
+  [
+    'tab1 Calendar with an occasion selected',
+    async (page) => {
+      await start(page, '/tabs/tab1');
+      await page.getByRole('button', { name: 'Tuesday, 24 November 2026', exact: true }).click();
+      await expect(page.locator('app-month-calendar .event')).toContainText('Prakash Purab');
+    },
+  ],
+  [
+    'tab2 Hukamnama',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await expect(page.locator('app-tab2 img.picture')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  ],
+  [
+    'tab2 with the date picker open',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('app-tab2 app-day-picker ion-button').click();
+      await expect(page.locator('ion-datetime')).toBeVisible();
+    },
+  ],
+  [
+    'tab2 with the fan open',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Share to WhatsApp' })).toBeVisible();
+    },
+  ],
+  [
+    'tab2 after a failed read',
+    async (page) => {
+      await start(page, '/tabs/tab2', { fail: true });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByText('Something bad happened; please try again later.')).toBeVisible();
+    },
+  ],
+  [
+    'tab3 Settings',
+    async (page) => {
+      await start(page, '/tabs/tab3');
+      await expect(page.getByText('App version: 1.1.0.0.')).toBeVisible();
+    },
+  ],
+  [
+    'tab4 Paths',
+    async (page) => {
+      await start(page, '/tabs/tab4');
+      await expect(page.locator('app-tab4 ion-card')).toHaveCount(8);
+    },
+  ],
+  [
+    'tab5',
+    async (page) => {
+      await start(page, '/tabs/tab5');
+      await expect(page.locator('app-tab5 ion-title')).toHaveText('tab5');
+    },
+  ],
+  [
+    'the reader with a path open',
+    async (page) => {
+      await start(page, '/tabs/tab4');
+      await page.locator('app-tab4 ion-card').nth(6).click();
+      await expect(page.locator('app-detailpath .path-text > p').first()).toBeVisible();
+    },
+  ],
+  [
+    '/vichar',
+    async (page) => {
+      await start(page, '/vichar');
+      await expect(page.locator('app-vichar ion-input.ang')).toBeVisible();
+    },
+  ],
+  [
+    '/vichar with the date picker open',
+    async (page) => {
+      await start(page, '/vichar');
+      await page.locator('app-vichar app-day-picker ion-button').click();
+      await expect(page.locator('ion-datetime')).toBeVisible();
+    },
+  ],
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme, timezoneId: 'Asia/Kolkata' });
+    for (const [name, reach] of screens) {
+      test(name, async ({ page }) => {
+        await reach(page);
+        await expectNoViolations(page);
+      });
+    }
+  });
+}
+
+test.describe('each screen names itself', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+  for (const [at, title, heading] of [
+    ['/tabs/tab1', 'Hukamnama · Calendar', 'Calender'],
+    ['/tabs/tab2', 'Hukamnama · Hukumnama Live', 'Hukumnama Live'],
+    ['/tabs/tab3', 'Hukamnama · Settings', 'Settings'],
+    ['/tabs/tab4', 'Hukamnama · Nitnem Paths', 'Nitnem Paths'],
+    ['/tabs/tab5', 'Hukamnama · tab5', 'tab5'],
+    ['/vichar', 'Hukamnama · Add Vichar', 'Add Vichar'],
+  ] as const) {
+    test(`${at}: the document title and one level-1 heading in the title bar`, async ({ page }) => {
+      await start(page, at);
+      await expect(page).toHaveTitle(title);
+      const h1 = page.getByRole('heading', { level: 1 });
+      await expect(h1).toHaveCount(1);
+      await expect(h1).toHaveText(heading);
+      await expect(h1).toHaveJSProperty('tagName', 'ION-TITLE');
+    });
+  }
+
+  test('the reader is titled by its path, and going back titles the list again', async ({ page }) => {
+    await start(page, '/tabs/tab4');
+    await page.locator('app-tab4 ion-card').nth(6).click();
+    await expect(page).toHaveTitle('Hukamnama · Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)');
+    const h1 = page.getByRole('heading', { level: 1 });
+    await expect(h1).toHaveCount(1);
+    await expect(h1).toHaveText('Nitnem Paths');
+    await expect(page.locator('app-detailpath').getByRole('heading', { level: 1 })).toBeVisible();
+    await page.locator('app-detailpath ion-back-button').click();
+    await expect(page).toHaveTitle('Hukamnama · Nitnem Paths');
+  });
+});
+
+test.describe('Hukamnama text line heights', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+  // Fixed up to the default size, then in proportion to the reading size.
+  for (const [size, punjabi, others] of [
+    ['15', '32px', '30px'],
+    ['18', '32px', '30px'],
+    ['24', '42.6667px', '40px'],
+    ['30', '53.3333px', '50px'],
+  ] as const) {
+    test(`at ${size} px: Punjabi ${punjabi}, English and Hindi ${others}`, async ({ page }) => {
+      await page.addInitScript((s) => localStorage.setItem('CapacitorStorage.fontSize', s), size);
+      await start(page, '/tabs/tab2');
+      const text = (lang: string) => page.locator(`app-tab2 .text.${lang}`);
+      await expect(text('punjabi')).toHaveCSS('font-size', `${size}px`);
+      await expect(text('punjabi')).toHaveCSS('line-height', punjabi);
+      await expect(text('english')).toHaveCSS('line-height', others);
+      await expect(text('hindi')).toHaveCSS('line-height', others);
+    });
+  }
+});

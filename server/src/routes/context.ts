@@ -1,0 +1,21 @@
+// What the route plugins share: the storage, the settings they read, and the pieces built once per server.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PictureAddress } from '../http/addresses';
+import type { ReplyCache } from '../http/reply-cache';
+import type { Push } from '../push';
+import type { Renders } from '../render-pool';
+import type { Settings } from '../settings';
+import type { Storage } from '../storage';
+
+export interface RouteContext {
+  storage: Storage;
+  settings: Pick<Settings, 'PUBLIC_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir'>;
+  push: Push;
+  /** The render threads that draw every picture. */
+  renders: Renders;
+  /** The hook that refuses requests without the editor key. */
+  editorOnly: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  /** The short cache of `GET api/vichar` replies, cleared by a publish. */
+  cache: ReplyCache;
+  address: PictureAddress;
+}

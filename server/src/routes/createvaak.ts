@@ -1,0 +1,33 @@
+// GET api/createvaak: the editor's preview of a Hukamnama picture and its notification picture.
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { createvaakQuery } from '../validation';
+import { fontFor, renderPreview } from '../vichars';
+import type { RouteContext } from './context';
+
+export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
+  app.get(
+    '/api/createvaak',
+    {
+      preValidation: ctx.editorOnly,
+      config: { rateLimit: { max: ctx.settings.RENDER_RATE_LIMIT, timeWindow: '1 minute' } },
+      schema: { querystring: createvaakQuery, response: { 200: z.object({ img: z.string(), notiImg: z.string() }) } },
+    },
+    async (request) => {
+      const q = request.query;
+      const font = fontFor(q.fontFamily, request.log);
+      const preview = await renderPreview(ctx.storage, ctx.renders, {
+        date: q.vicharDate,
+        ang: q.angNo,
+        type: q.type,
+        size: q.fontSize,
+        notisize: q.notisize,
+        font,
+      });
+      return {
+        img: ctx.address(request, 'previews', preview.img),
+        notiImg: ctx.address(request, 'previews', preview.notiImg),
+      };
+    },
+  );
+};

@@ -1,0 +1,19 @@
+// Where the JPEGs live: published pictures (kept while a vichar names them) and the editor's previews
+// (kept a day). The file system is one implementation; object storage behind a CDN would be another.
+export type PictureFolder = 'pictures' | 'previews';
+
+export interface PictureStore {
+  /** Writes a picture completely before it can be read under its name. */
+  put(folder: PictureFolder, name: string, data: Buffer): Promise<void>;
+  /** The bytes of a picture, or undefined when it is not kept. */
+  get(folder: PictureFolder, name: string): Promise<Buffer | undefined>;
+  /** The picture's address relative to the base the pictures are served from, e.g. "pictures/<name>". */
+  address(folder: PictureFolder, name: string): string;
+  remove(folder: PictureFolder, name: string): Promise<void>;
+  /** At start, after a crash: drops half-written files and published pictures that `kept` does not name. */
+  sweep(kept: ReadonlySet<string>): Promise<void>;
+  /** Drops previews older than a day. */
+  prunePreviews(now?: number): Promise<void>;
+  /** The folder this server serves a kind of picture from itself; undefined when another host serves them. */
+  localFolder?(folder: PictureFolder): string;
+}

@@ -1,0 +1,37 @@
+// What the routes and jobs ask of the database. Every call is async and every multi-row change is atomic
+// inside its implementation, so that SQLite and a networked database serve the same callers.
+import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
+
+export interface Repository {
+  /** True when this start created the database, which the first start then seeds. */
+  readonly fresh: boolean;
+
+  /** Which Gurbani the database holds ("import", "fixture"), if any. */
+  gurbaniSource(): Promise<string | undefined>;
+  /** Replaces the Gurbani tables at once: `angs` maps each Ang to the id of its Hukamnama shabad. */
+  replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void>;
+  /** The Hukamnama shabad of an Ang. */
+  shabadForAng(ang: number): Promise<Shabad | undefined>;
+  /** Angs that have a Hukamnama shabad, in order. */
+  angs(): Promise<number[]>;
+
+  vichar(date: string, type: HukumType): Promise<Vichar | undefined>;
+  /** Stores the vichar of its date and type, and answers the one it replaced. */
+  putVichar(vichar: Vichar): Promise<Vichar | undefined>;
+  /** Every picture name that a stored vichar holds. */
+  pictureNames(): Promise<Set<string>>;
+
+  occasionsBetween(first: string, last: string): Promise<StoredOccasion[]>;
+  yearFilled(year: number): Promise<boolean>;
+  /** Adds the computed dates of a year once; later edits are never undone by a refill. */
+  fillYear(year: number, occasions: { date: string; name: string }[]): Promise<void>;
+  addOccasion(date: string, name: string): Promise<StoredOccasion>;
+  updateOccasion(id: number, change: { date?: string; name?: string }): Promise<StoredOccasion | undefined>;
+  removeOccasion(id: number): Promise<boolean>;
+
+  putToken(token: DeviceToken): Promise<void>;
+  removeToken(token: string): Promise<boolean>;
+  tokens(): Promise<DeviceToken[]>;
+
+  close(): Promise<void>;
+}

@@ -1,0 +1,226 @@
+// The repository in one SQLite file under the data folder (better-sqlite3: synchronous calls, so each
+// method's statements run without interleaving, and multi-row changes use its transactions).
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
+import type { DeviceToken, HukumType, Shabad, ShabadLine, StoredOccasion, Vichar } from './records';
+import type { Repository } from './repository';
+
+/** The runner's view of a better-sqlite3 connection. */
+export function migrationConnection(db: Database.Database): MigrationConnection {
+  return {
+    engine: 'sqlite',
+    exec: async (sql) => void db.exec(sql),
+    all: async <T>(sql: string, params: unknown[] = []) => db.prepare(sql).all(...params) as T[],
+    run: async (sql, params = []) => void db.prepare(sql).run(...params),
+    // Nothing else uses the connection while migrations run, so the transaction may span awaits.
+    transaction: async (work) => {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work();
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+}
+
+const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+
+function vicharOf(r: Record<string, unknown>): Vichar {
+  return {
+    date: r['date'] as string,
+    type: r['type'] as HukumType,
+    ang: r['ang'] as number,
+    description: optional(r['description']),
+    fontFamily: r['font_family'] as string,
+    fontSize: r['font_size'] as number,
+    img: r['img'] as string,
+    engImg: r['eng_img'] as string,
+    punjabi: optional(r['punjabi']),
+    english: optional(r['english']),
+    hindi: optional(r['hindi']),
+  };
+}
+
+function prepare(db: Database.Database) {
+  return {
+    meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+    setMeta: db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+    insertShabad: db.prepare('INSERT INTO shabads (id, ang) VALUES (?, ?)'),
+    insertLine: db.prepare(
+      'INSERT INTO shabad_lines (shabad_id, line_no, gurmukhi, english, punjabi, hindi) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    insertAng: db.prepare('INSERT INTO angs (ang, shabad_id) VALUES (?, ?)'),
+    shabadOfAng: db.prepare<[number], { id: string; ang: number }>(
+      'SELECT s.id, s.ang FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = ?',
+    ),
+    lines: db.prepare<[string], ShabadLine>(
+      'SELECT gurmukhi, english, punjabi, hindi FROM shabad_lines WHERE shabad_id = ? ORDER BY line_no',
+    ),
+    angs: db.prepare<[], { ang: number }>('SELECT ang FROM angs ORDER BY ang'),
+    vichar: db.prepare<[string, string], Record<string, unknown>>('SELECT * FROM vichars WHERE date = ? AND type = ?'),
+    putVichar: db.prepare(
+      `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, punjabi, english, hindi, published_at)
+       VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @punjabi, @english, @hindi, @publishedAt)`,
+    ),
+    pictureNames: db.prepare<[], { img: string; eng_img: string }>('SELECT img, eng_img FROM vichars'),
+    occasionsBetween: db.prepare<[string, string], StoredOccasion>(
+      'SELECT id, date, name FROM occasions WHERE date >= ? AND date <= ? ORDER BY date, id',
+    ),
+    yearFilled: db.prepare<[number], { year: number }>('SELECT year FROM occasion_years WHERE year = ?'),
+    markYear: db.prepare('INSERT OR IGNORE INTO occasion_years (year) VALUES (?)'),
+    addOccasion: db.prepare('INSERT INTO occasions (date, name) VALUES (?, ?)'),
+    updateOccasion: db.prepare('UPDATE occasions SET date = coalesce(?, date), name = coalesce(?, name) WHERE id = ?'),
+    removeOccasion: db.prepare('DELETE FROM occasions WHERE id = ?'),
+    occasion: db.prepare<[number | bigint], StoredOccasion>('SELECT id, date, name FROM occasions WHERE id = ?'),
+    putToken: db.prepare(
+      'INSERT INTO tokens (token, type, updated_at) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at',
+    ),
+    removeToken: db.prepare('DELETE FROM tokens WHERE token = ?'),
+    tokens: db.prepare<[], DeviceToken>('SELECT token, type FROM tokens ORDER BY updated_at DESC'),
+  };
+}
+
+export class SqliteRepository implements Repository {
+  private readonly statements: ReturnType<typeof prepare>;
+
+  private constructor(
+    private readonly db: Database.Database,
+    /** True when this open created the database. */
+    readonly fresh: boolean,
+  ) {
+    this.statements = prepare(db);
+  }
+
+  /** Opens (or creates) `hukamnama.sqlite` in the data folder and brings its schema up to date. */
+  static async open(dataDir: string): Promise<SqliteRepository> {
+    mkdirSync(dataDir, { recursive: true });
+    const file = join(dataDir, 'hukamnama.sqlite');
+    const fresh = !existsSync(file);
+    const db = new Database(file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.pragma('busy_timeout = 5000');
+      await migrate(migrationConnection(db), await loadMigrations('sqlite'));
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new SqliteRepository(db, fresh);
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  async gurbaniSource(): Promise<string | undefined> {
+    return this.statements.meta.get('gurbani_source')?.value;
+  }
+
+  async replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void> {
+    const s = this.statements;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
+      for (const shabad of shabads) {
+        s.insertShabad.run(shabad.id, shabad.ang);
+        shabad.lines.forEach((l, i) =>
+          s.insertLine.run(shabad.id, i, l.gurmukhi, l.english ?? null, l.punjabi ?? null, l.hindi ?? null),
+        );
+      }
+      for (const [ang, id] of angs) s.insertAng.run(ang, id);
+      s.setMeta.run('gurbani_source', source);
+    })();
+  }
+
+  async shabadForAng(ang: number): Promise<Shabad | undefined> {
+    const row = this.statements.shabadOfAng.get(ang);
+    if (!row) return undefined;
+    const lines = this.statements.lines.all(row.id).map((l) => {
+      const line: ShabadLine = { gurmukhi: l.gurmukhi };
+      if (l.english) line.english = l.english;
+      if (l.punjabi) line.punjabi = l.punjabi;
+      if (l.hindi) line.hindi = l.hindi;
+      return line;
+    });
+    return { id: row.id, ang: row.ang, lines };
+  }
+
+  async angs(): Promise<number[]> {
+    return this.statements.angs.all().map((r) => r.ang);
+  }
+
+  async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
+    const row = this.statements.vichar.get(date, type);
+    return row ? vicharOf(row) : undefined;
+  }
+
+  async putVichar(vichar: Vichar): Promise<Vichar | undefined> {
+    return this.db.transaction(() => {
+      const old = this.statements.vichar.get(vichar.date, vichar.type);
+      this.statements.putVichar.run({
+        description: null,
+        punjabi: null,
+        english: null,
+        hindi: null,
+        ...vichar,
+        publishedAt: new Date().toISOString(),
+      });
+      return old ? vicharOf(old) : undefined;
+    })();
+  }
+
+  async pictureNames(): Promise<Set<string>> {
+    return new Set(this.statements.pictureNames.all().flatMap((r) => [r.img, r.eng_img]));
+  }
+
+  async occasionsBetween(first: string, last: string): Promise<StoredOccasion[]> {
+    return this.statements.occasionsBetween.all(first, last);
+  }
+
+  async yearFilled(year: number): Promise<boolean> {
+    return this.statements.yearFilled.get(year) !== undefined;
+  }
+
+  async fillYear(year: number, occasions: { date: string; name: string }[]): Promise<void> {
+    const s = this.statements;
+    this.db.transaction(() => {
+      if (s.yearFilled.get(year)) return;
+      for (const o of occasions) s.addOccasion.run(o.date, o.name);
+      s.markYear.run(year);
+    })();
+  }
+
+  async addOccasion(date: string, name: string): Promise<StoredOccasion> {
+    const { lastInsertRowid } = this.statements.addOccasion.run(date, name);
+    return this.statements.occasion.get(lastInsertRowid)!;
+  }
+
+  async updateOccasion(id: number, change: { date?: string; name?: string }): Promise<StoredOccasion | undefined> {
+    const { changes } = this.statements.updateOccasion.run(change.date ?? null, change.name ?? null, id);
+    return changes ? this.statements.occasion.get(id) : undefined;
+  }
+
+  async removeOccasion(id: number): Promise<boolean> {
+    return this.statements.removeOccasion.run(id).changes > 0;
+  }
+
+  async putToken(token: DeviceToken): Promise<void> {
+    this.statements.putToken.run(token.token, token.type, new Date().toISOString());
+  }
+
+  async removeToken(token: string): Promise<boolean> {
+    return this.statements.removeToken.run(token).changes > 0;
+  }
+
+  async tokens(): Promise<DeviceToken[]> {
+    return this.statements.tokens.all();
+  }
+}

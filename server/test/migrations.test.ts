@@ -1,0 +1,113 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadMigrations, migrate } from '../src/migrations/runner';
+import { migrationConnection as connection, SqliteRepository } from '../src/storage/sqlite';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+function tempDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'hukamnama-migrate-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** The tables exactly as the release before migrations made them, with a row in each that matters. */
+const BEFORE_MIGRATIONS = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE angs (ang INTEGER PRIMARY KEY, shabad_id TEXT NOT NULL);
+CREATE TABLE shabads (id TEXT PRIMARY KEY, ang INTEGER NOT NULL);
+CREATE TABLE shabad_lines (shabad_id TEXT NOT NULL, line_no INTEGER NOT NULL, gurmukhi TEXT NOT NULL,
+  english TEXT, punjabi TEXT, hindi TEXT, PRIMARY KEY (shabad_id, line_no));
+CREATE TABLE vichars (date TEXT NOT NULL, type TEXT NOT NULL CHECK (type IN ('Morning', 'Evening')),
+  ang INTEGER NOT NULL, description TEXT, font_family TEXT NOT NULL, font_size INTEGER NOT NULL,
+  img TEXT NOT NULL, eng_img TEXT NOT NULL, punjabi TEXT, english TEXT, hindi TEXT, published_at TEXT NOT NULL,
+  PRIMARY KEY (date, type));
+CREATE TABLE occasions (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, name TEXT NOT NULL);
+CREATE INDEX occasions_date ON occasions (date);
+CREATE TABLE occasion_years (year INTEGER PRIMARY KEY);
+CREATE TABLE tokens (token TEXT PRIMARY KEY, type TEXT NOT NULL, updated_at TEXT NOT NULL);
+INSERT INTO meta VALUES ('gurbani_source', 'fixture');
+INSERT INTO shabads VALUES ('S1', 13);
+INSERT INTO angs VALUES (13, 'S1');
+INSERT INTO shabad_lines VALUES ('S1', 0, 'ਪਹਿਲੀ', 'first', NULL, NULL);
+INSERT INTO vichars VALUES ('2026-11-05', 'Evening', 13, 'kept', 'Noto Sans Gurmukhi', 40,
+  'a-p.jpg', 'a-e.jpg', NULL, 'first', NULL, '2026-11-05T10:00:00.000Z');
+INSERT INTO occasions (date, name) VALUES ('2026-11-05', 'Edited by hand');
+INSERT INTO occasion_years VALUES (2026);
+INSERT INTO tokens VALUES ('tok', 'android', '2026-11-05T10:00:00.000Z');
+`;
+
+describe('a database made before migrations', () => {
+  it('opens with every row kept, records migration 1, and migrates only once', async () => {
+    const dir = tempDir();
+    const old = new Database(join(dir, 'hukamnama.sqlite'));
+    old.exec(BEFORE_MIGRATIONS);
+    old.close();
+
+    const repo = await SqliteRepository.open(dir);
+    expect(repo.fresh).toBe(false);
+    expect(await repo.gurbaniSource()).toBe('fixture');
+    expect((await repo.shabadForAng(13))?.lines).toEqual([{ gurmukhi: 'ਪਹਿਲੀ', english: 'first' }]);
+    expect(await repo.vichar('2026-11-05', 'Evening')).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });
+    expect(await repo.occasionsBetween('2026-11-01', '2026-11-30')).toEqual([
+      { id: 1, date: '2026-11-05', name: 'Edited by hand' },
+    ]);
+    expect(await repo.yearFilled(2026)).toBe(true);
+    expect(await repo.tokens()).toEqual([{ type: 'android', token: 'tok' }]);
+    // New rows still get fresh ids after the adopted ones.
+    expect((await repo.addOccasion('2026-11-06', 'Added')).id).toBe(2);
+    await repo.close();
+
+    const db = new Database(join(dir, 'hukamnama.sqlite'));
+    expect(db.prepare('SELECT version, name FROM migrations').all()).toEqual([{ version: 1, name: 'schema' }]);
+    db.close();
+    const again = await SqliteRepository.open(dir);
+    await again.close();
+  });
+});
+
+describe('the migration runner', () => {
+  function folder(files: Record<string, string>) {
+    const dir = tempDir();
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  }
+
+  it('applies SQL and TypeScript migrations in order, skips another engine, and rolls back a failed one', async () => {
+    const dir = folder({
+      '002-names.ts': `export async function up(db) {
+        for (const row of await db.all('SELECT id, name FROM t')) await db.run('UPDATE t SET name = ? WHERE id = ?', [row.name.toUpperCase(), row.id]);
+      }`,
+      '001-table.sql': "CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO t (name) VALUES ('a'), ('b');",
+      '003-other.postgres.sql': 'THIS IS NOT SQLITE;',
+      '004-broken.sql': "INSERT INTO t (name) VALUES ('half'); INSERT INTO nowhere VALUES (1);",
+      'README.md': 'not a migration',
+    });
+    const migrations = await loadMigrations('sqlite', dir);
+    expect(migrations.map((m) => [m.version, m.name])).toEqual([
+      [1, 'table'],
+      [2, 'names'],
+      [4, 'broken'],
+    ]);
+    const db = new Database(':memory:');
+    await expect(migrate(connection(db), migrations)).rejects.toThrow(/nowhere/);
+    expect(db.prepare('SELECT name FROM t ORDER BY id').pluck().all()).toEqual(['A', 'B']);
+    expect(db.prepare('SELECT version FROM migrations').pluck().all()).toEqual([1, 2]);
+
+    // Mended, it runs alone at the next start.
+    writeFileSync(join(dir, '004-broken.sql'), "INSERT INTO t (name) VALUES ('c');");
+    expect(await migrate(connection(db), await loadMigrations('sqlite', dir))).toEqual([4]);
+    expect(await migrate(connection(db), await loadMigrations('sqlite', dir))).toEqual([]);
+    db.close();
+  });
+
+  it('refuses two migrations of one number', async () => {
+    const dir = folder({ '001-a.sql': 'SELECT 1;', '001-b.sql': 'SELECT 1;' });
+    await expect(loadMigrations('sqlite', dir)).rejects.toThrow(/two migrations numbered 001/);
+  });
+});
