@@ -152,7 +152,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await start(page, '/tabs/tab2', { fail: true });
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(page.getByText('Something bad happened; please try again later.')).toBeVisible();
+      await expect(page.getByRole('alert')).toContainText('Could not load the Hukamnama of');
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     },
   ],
   [

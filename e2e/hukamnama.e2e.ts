@@ -82,8 +82,9 @@ test('a day picked in the date picker is asked for once, as its local day', asyn
   await expect(loading(page)).toHaveCount(0);
   await page.locator('app-tab2 ion-button.date').click();
   const picker = page.locator('ion-modal ion-datetime');
-  // The calendar loads with the first tap; a tap before it has laid out its months can land on another day.
+  // The calendar loads with the first tap; a tap before it has come into place can land on another day.
   await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
   await picker.locator('.calendar-day[data-day="10"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 10, 2026');
@@ -143,11 +144,19 @@ test.describe('replies without a record', () => {
 });
 
 test.describe('failures', () => {
-  for (const [name, fulfil] of [
-    ['a server error', { status: 500, body: 'database down' }],
-    ['a reply that is not JSON', { status: 200, contentType: 'application/json', body: '<html>' }],
+  for (const [name, fulfil, requests, reason] of [
+    ['a server error', { status: 500, body: 'database down' }, 3, 'the server had a problem'],
+    ['a refusal', { status: 404, body: 'no such day' }, 1, 'the server refused the request'],
+    [
+      'a reply that is not JSON',
+      { status: 200, contentType: 'application/json', body: '<html>' },
+      1,
+      'the reply could not be read',
+    ],
   ] as const) {
-    test(`${name} is tried three times, then tells the reader and keeps the record`, async ({ page }) => {
+    test(`${name} is sent ${requests} time(s), then tells the reader and keeps the record under its own day`, async ({
+      page,
+    }) => {
       let failing = false;
       const seen = await open(page, '2026-11-05T10:00:00+05:30', () => (failing ? { fulfil } : [record('2026-11-05')]));
       const errors: string[] = [];
@@ -155,10 +164,13 @@ test.describe('failures', () => {
       await expect(picture(page)).toHaveCount(1);
       failing = true;
       await page.getByRole('button', { name: 'Next day' }).click();
-      await expect(page.locator('ion-toast')).toHaveText(/Something bad happened; please try again later\./);
+      await expect(page.locator('app-tab2 .failure p')).toHaveText(
+        new RegExp(`Could not load the Hukamnama of Nov 6, 2026 \\(Morning\\): ${reason}`),
+      );
       await expect(loading(page)).toHaveCount(0);
-      expect(vichars(seen)).toHaveLength(4);
+      expect(vichars(seen)).toHaveLength(1 + requests);
       await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Morning-p.svg');
+      await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 5, 2026');
       expect(
         errors.filter((e) => e.startsWith('Backend returned code ') || e.startsWith('An error occurred:')),
       ).toHaveLength(1);

@@ -66,9 +66,11 @@ test('both pictures of a reply are saved in the browser storage under their name
     .toEqual({
       '/DOCUMENTS/Hukumnama/2026-11-05Morningp.jpg': expect.any(Number),
       '/DOCUMENTS/Hukumnama/2026-11-05Morninge.jpg': expect.any(Number),
+      // The record beside them, for a saved copy to show its texts when there is no connection.
+      '/DOCUMENTS/Hukumnama/.2026-11-05Morning.json': expect.any(Number),
     });
-  const sizes = Object.values(await storedFiles(page));
-  expect(sizes.every((size) => size > 100)).toBe(true);
+  const files = await storedFiles(page);
+  expect(Object.keys(files).every((path) => !path.endsWith('.jpg') || files[path] > 100)).toBe(true);
   expect(lines.filter((l) => l.startsWith('download complete: ')).sort()).toEqual([
     'download complete: /DOCUMENTS/Hukumnama/2026-11-05Morninge.jpg',
     'download complete: /DOCUMENTS/Hukumnama/2026-11-05Morningp.jpg',
@@ -88,7 +90,9 @@ test('sharing in a browser without the Web Share API writes the failure line', a
     delete (Navigator.prototype as Partial<Navigator>).canShare;
   });
   const lines = await start(page);
-  await expect.poll(async () => Object.keys(await storedFiles(page)).length).toBe(2);
+  await expect
+    .poll(async () => Object.keys(await storedFiles(page)).filter((path) => path.endsWith('.jpg')).length)
+    .toBe(2);
   await fan(page, 'Share to WhatsApp');
   await expect
     .poll(() => lines.filter((l) => l.startsWith('1. error ')))
@@ -97,7 +101,9 @@ test('sharing in a browser without the Web Share API writes the failure line', a
 
 test('opening shows the saved picture in a new tab', async ({ page, context }) => {
   const lines = await start(page);
-  await expect.poll(async () => Object.keys(await storedFiles(page)).length).toBe(2);
+  await expect
+    .poll(async () => Object.keys(await storedFiles(page)).filter((path) => path.endsWith('.jpg')).length)
+    .toBe(2);
   const [tab] = await Promise.all([context.waitForEvent('page'), fan(page, 'Open picture')]);
   await tab.waitForLoadState();
   expect(tab.url()).toMatch(/^blob:/);

@@ -125,6 +125,7 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
   await screen(page).locator('ion-button.date').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
   await picker.locator('.calendar-day[data-day="7"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 7, 2026');

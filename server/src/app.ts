@@ -24,6 +24,7 @@ export interface AppOptions {
   settings: Pick<
     Settings,
     | 'PUBLIC_URL'
+    | 'PICTURE_BASE_URL'
     | 'RENDER_RATE_LIMIT'
     | 'wwwDir'
     | 'LOG_LEVEL'
@@ -79,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     renders: options.renders,
     editorOnly: editorGuard(options.editorKey),
     cache: replyCache(),
-    address: pictureAddresses(storage.pictures, settings.PUBLIC_URL),
+    address: pictureAddresses(storage.pictures, settings),
   };
   await app.register(healthRoutes);
   await app.register(vicharRoutes, context);

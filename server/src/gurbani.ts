@@ -1,6 +1,7 @@
 // The Hukamnama shabad of every Ang, taken from the open Shabad OS database (rows as its tables have them)
 // and turned into Unicode Gurmukhi once, at import.
 import { createRequire } from 'node:module';
+import { canonicalGurmukhi } from './gurmukhi';
 import type { Shabad, ShabadLine } from './storage';
 
 /** A row of the Shabad OS `lines` table (Sri Guru Granth Sahib Ji only). */
@@ -45,8 +46,14 @@ const anvaad = createRequire(import.meta.url)('anvaad-js') as { unicode: (ascii:
 /** The pause marks (vishraams) of the Shabad OS text, which the pictures and texts leave out. */
 const VISHRAAM = /[;,.]/g;
 
-export function toUnicode(ascii: string): string {
+/** A line in Unicode Gurmukhi as the conversion writes it, in the order the old fonts were typed. */
+export function asTyped(ascii: string): string {
   return anvaad.unicode(ascii).replace(VISHRAAM, '').replace(/\s+/g, ' ').trim();
+}
+
+/** A line in Unicode Gurmukhi, in canonical order, without its pause marks. */
+export function toUnicode(ascii: string): string {
+  return canonicalGurmukhi(asTyped(ascii));
 }
 
 interface ShabadSpan {

@@ -2,6 +2,7 @@
 // table the first time that year is asked about.
 import { createRequire } from 'node:module';
 import type { FastifyBaseLogger } from 'fastify';
+import { OCCASION_NAMES } from './occasion-names';
 import type { Repository } from './storage';
 
 interface Gurpurab {
@@ -9,13 +10,25 @@ interface Gurpurab {
   type: string;
 }
 
-const nanakshahi = createRequire(import.meta.url)('nanakshahi') as { getGurpurabsForDay(day: Date): Gurpurab[] };
+const nanakshahi = createRequire(import.meta.url)('nanakshahi') as {
+  getGurpurabsForDay(day: Date): Gurpurab[];
+  getNanakshahiDate(day: Date): { englishDate: { date: number } };
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Gurpurabs, Sangrands (the first day of each Nanakshahi month) and historical dates of a Gregorian year. */
-export function computeOccasions(year: number): { date: string; name: string }[] {
-  const found: { date: string; name: string }[] = [];
+/** One of the package's items: its day, its English name (without the year it adds to some) and its type. */
+export interface CalendarItem {
+  date: string;
+  en: string;
+  type: string;
+  /** The first day of a Nanakshahi month. */
+  monthBegins: boolean;
+}
+
+/** What the package gives for each day of a Gregorian year, in its order. */
+export function calendarItems(year: number): CalendarItem[] {
+  const found: CalendarItem[] = [];
   for (
     let day = new Date(year, 0, 1);
     day.getFullYear() === year;
@@ -23,17 +36,31 @@ export function computeOccasions(year: number): { date: string; name: string }[]
   ) {
     const date = `${year}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
     let gurpurabs: Gurpurab[];
+    let monthBegins: boolean;
     try {
       gurpurabs = nanakshahi.getGurpurabsForDay(day);
+      monthBegins = nanakshahi.getNanakshahiDate(day).englishDate.date === 1;
     } catch {
       continue; // before the calendar's adoption in 2003, or past the years it reckons
     }
-    for (const g of gurpurabs) {
-      const name = g.en.replace(/\s*\(\d{4}\)$/, '');
-      found.push({ date, name: g.type === 'calendar' ? `Sangrand: ${name}` : name });
-    }
+    for (const g of gurpurabs) found.push({ date, en: g.en.replace(/\s*\(\d{4}\)$/, ''), type: g.type, monthBegins });
   }
   return found;
+}
+
+/**
+ * The name shown for an item: ours from the table (the package's where the table has none), with
+ * "Sangrand: " before the beginning of a month. The package types other items as calendar dates too
+ * (the Jor Melas, the New Year); only the first day of a Nanakshahi month is a Sangrand.
+ */
+export function occasionName(item: CalendarItem): string {
+  const name = OCCASION_NAMES[item.en] ?? item.en;
+  return item.monthBegins && item.en.startsWith('Beginning of ') ? `Sangrand: ${name}` : name;
+}
+
+/** Gurpurabs, Sangrands (the first day of each Nanakshahi month) and historical dates of a Gregorian year. */
+export function computeOccasions(year: number): { date: string; name: string }[] {
+  return calendarItems(year).map((item) => ({ date: item.date, name: occasionName(item) }));
 }
 
 /** The years the Nanakshahi calendar reckons: from its adoption to the end of the package's tables. */

@@ -2,7 +2,7 @@
 // in the Noto Sans Gurmukhi faces installed with the project.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import type { HukumType } from './storage';
 
 const FAMILY = 'Noto Sans Gurmukhi';
@@ -44,10 +44,17 @@ export function resolveFont(requested: string | undefined): Font & { known: bool
 
 const WIDTH = 1080;
 const MARGIN = 72;
-/** A taller picture gets a smaller text, down to MIN_TEXT; past that it grows, within JPEG's bound. */
-const MAX_HEIGHT = 14000;
+const TEXT_WIDTH = WIDTH - 2 * MARGIN;
+/** The tallest picture that phone web views decode and show reliably. */
+export const MAX_HEIGHT = 16384;
+/** The smallest text a reader reads on a phone without zooming; smaller requests are raised to it. */
+export const READABLE_TEXT = 30;
+/** Only a shabad too long for MAX_HEIGHT at READABLE_TEXT is drawn smaller, and never below this. */
+export const MIN_TEXT = 22;
 const JPEG_LIMIT = 65000;
-const MIN_TEXT = 18;
+/** Below the band, the first line's baseline is one text size lower than this. */
+const TOP = 260;
+const BOTTOM = 90;
 const QUALITY = 88;
 
 const colours = {
@@ -63,34 +70,61 @@ function css(font: Font, px: number): string {
   return `${px}px "${face(font.weight)}"`;
 }
 
-/** Verse ends (॥, ॥੧॥, ॥੨॥੧॥੬॥, ॥੧॥ ਰਹਾਉ ॥) stay on the line of the word before them. */
-const VERSE_END = /^[॥।][\u0a66-\u0a6f0-9॥।]*$/;
+/** A verse end: ॥, ॥੧॥, ॥੨॥੧॥੬॥, and the English ||1|| and ||1||Pause||. */
+const VERSE_END = /^(?:[॥।][\u0a66-\u0a6f0-9॥।]*|\|\|[\w|]*)$/;
+const RAHAO = 'ਰਹਾਉ';
+const SECOND = 'ਦੂਜਾ';
 
-function words(text: string): string[] {
+/**
+ * The unbreakable pieces of a text: its words, with every verse end kept on the line of the word
+ * before it, "॥੧॥ ਰਹਾਉ ॥" and "ਰਹਾਉ ਦੂਜਾ ॥੧॥" whole.
+ */
+export function words(text: string): string[] {
+  const tokens = text.split(/\s+/).filter(Boolean);
+  const endsAt = (i: number) => i < tokens.length && VERSE_END.test(tokens[i]!);
   const out: string[] = [];
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (out.length && VERSE_END.test(word)) out[out.length - 1] += ` ${word}`;
-    else out.push(word);
-  }
+  tokens.forEach((token, i) => {
+    const attached =
+      endsAt(i) ||
+      (token === RAHAO && (endsAt(i + 1) || tokens[i + 1] === SECOND)) ||
+      (token === SECOND && tokens[i - 1] === RAHAO && endsAt(i + 1));
+    if (out.length && attached) out[out.length - 1] += ` ${token}`;
+    else out.push(token);
+  });
   return out;
 }
 
-/** Breaks a text into lines no wider than `width` at the context's current font. */
-function wrap(ctx: SKRSContext2D, text: string, width: number): string[] {
+/**
+ * Breaks a text into lines no wider than `width`. Shaping never joins across a blank, so a line is as
+ * wide as its words and blanks: each word is measured once (`width` remembers it) rather than every
+ * candidate line again.
+ */
+function wrap(text: string, width: number, measureWord: (word: string) => number): string[] {
+  const space = measureWord(' ');
   const lines: string[] = [];
   let current = '';
+  let used = 0;
   for (const word of words(text)) {
-    const candidate = current ? `${current} ${word}` : word;
-    if (current && ctx.measureText(candidate).width > width) {
+    const w = measureWord(word);
+    if (current && used + space + w > width) {
       lines.push(current);
       current = word;
+      used = w;
     } else {
-      current = candidate;
+      current = current ? `${current} ${word}` : word;
+      used += (used ? space : 0) + w;
     }
   }
   if (current) lines.push(current);
   return lines;
 }
+
+/**
+ * Subscript digits (the database's "ਗਉੜੀ₁" tells apart headings of one raag): no bundled face has
+ * them, and a fallback face would draw them in another style, so the pictures leave them out.
+ */
+const NOT_IN_FACES = /[\u2080-\u2089]/g;
+const drawable = (text: string) => text.replace(NOT_IN_FACES, '');
 
 export interface HukamnamaPicture {
   /** The heading in the band, e.g. "ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ" or "Morning Hukamnama". */
@@ -104,23 +138,79 @@ export interface HukamnamaPicture {
   font: Font;
 }
 
+export interface Layout {
+  /** The text size drawn, in pixels on the 1080 px wide picture. */
+  px: number;
+  lines: string[][];
+  lead: number;
+  gap: number;
+  height: number;
+}
+
+const measure = createCanvas(WIDTH, 10).getContext('2d');
+
+/** Line and paragraph spacing, as shares of the text size; a very long shabad is set tighter. */
+const SPACING = { normal: { lead: 1.55, gap: 0.6 }, tight: { lead: 1.3, gap: 0.3 } };
+
+function layoutAt(paragraphs: string[], font: Font, px: number, spacing = SPACING.normal): Layout {
+  measure.font = css(font, px);
+  const widths = new Map<string, number>();
+  const measureWord = (word: string) => {
+    let w = widths.get(word);
+    if (w === undefined) widths.set(word, (w = measure.measureText(word).width));
+    return w;
+  };
+  const lines = paragraphs.map((p) => wrap(drawable(p), TEXT_WIDTH, measureWord));
+  const lead = Math.round(px * spacing.lead);
+  const gap = Math.round(px * spacing.gap);
+  const height = TOP + px + lines.reduce((sum, l) => sum + l.length * lead + gap, 0) + BOTTOM;
+  return { px, lines, lead, gap, height };
+}
+
+/** The largest size from `low` to `high` at which the text fits MAX_HEIGHT (the height grows with the size). */
+function largestFitting(at: (px: number) => Layout, low: number, high: number): Layout | undefined {
+  let fits: Layout | undefined;
+  while (low <= high) {
+    const mid = Math.floor((low + high) / 2);
+    const layout = at(mid);
+    if (layout.height <= MAX_HEIGHT) {
+      fits = layout;
+      low = mid + 1;
+    } else {
+      high = mid - 1;
+    }
+  }
+  return fits;
+}
+
+/** Below MIN_TEXT only for a shabad that no spacing fits at MIN_TEXT; never below this. */
+const LAST_RESORT_TEXT = 12;
+
+/**
+ * Where the text goes and how large: the requested size (at least READABLE_TEXT), the picture as tall
+ * as the shabad needs. A shabad taller than MAX_HEIGHT at that size is drawn at the largest size that
+ * fits, down to MIN_TEXT; then its lines are set closer; only a shabad that fits no other way is drawn
+ * smaller than MIN_TEXT. The size that fits does not depend on the request, so a larger request never
+ * gives a smaller text.
+ */
+export function layoutHukamnama(picture: Pick<HukamnamaPicture, 'paragraphs' | 'size' | 'font'>): Layout {
+  const wanted = Math.max(READABLE_TEXT, Math.round(picture.size));
+  const normal = (px: number) => layoutAt(picture.paragraphs, picture.font, px);
+  const tight = (px: number) => layoutAt(picture.paragraphs, picture.font, px, SPACING.tight);
+  const first = normal(wanted);
+  if (first.height <= MAX_HEIGHT) return first;
+  return (
+    largestFitting(normal, MIN_TEXT, wanted - 1) ??
+    largestFitting(tight, MIN_TEXT, wanted - 1) ??
+    largestFitting(tight, LAST_RESORT_TEXT, MIN_TEXT - 1) ??
+    tight(LAST_RESORT_TEXT)
+  );
+}
+
 /** The Hukamnama picture: a band with the title, then the shabad centred, as tall as it needs. */
 export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
-  const measure = createCanvas(WIDTH, 10).getContext('2d');
-  const textWidth = WIDTH - 2 * MARGIN;
-  let px = Math.round(picture.size * 1.2);
-  let layout: { lines: string[][]; height: number; lead: number; gap: number };
-  // A very long shabad gets a smaller text so that the picture stays within bounds.
-  for (;;) {
-    measure.font = css(picture.font, px);
-    const lines = picture.paragraphs.map((p) => wrap(measure, p, textWidth));
-    const lead = Math.round(px * 1.55);
-    const gap = Math.round(px * 0.6);
-    const height = 300 + lines.reduce((sum, l) => sum + l.length * lead + gap, 0) + 90;
-    layout = { lines, height, lead, gap };
-    if (height <= MAX_HEIGHT || px <= MIN_TEXT) break;
-    px = Math.max(MIN_TEXT, Math.floor((px * MAX_HEIGHT) / height));
-  }
+  const layout = layoutHukamnama(picture);
+  // JPEG's own bound, which no shabad comes near.
   const height = Math.min(layout.height, JPEG_LIMIT);
   const canvas = createCanvas(WIDTH, height);
   const ctx = canvas.getContext('2d');
@@ -133,18 +223,25 @@ export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = colours.gold;
   ctx.font = css({ ...picture.font, weight: 700 }, 64);
-  ctx.fillText(picture.title, WIDTH / 2, 112, textWidth);
+  ctx.fillText(drawable(picture.title), WIDTH / 2, 112, TEXT_WIDTH);
   ctx.fillStyle = colours.subtle;
-  ctx.font = css(picture.font, 34);
-  ctx.fillText(picture.subtitle, WIDTH / 2, 178, textWidth);
+  // A long subtitle is set smaller rather than squeezed.
+  const subtitle = drawable(picture.subtitle);
+  let subtitlePx = 34;
+  for (; subtitlePx > 24; subtitlePx--) {
+    ctx.font = css(picture.font, subtitlePx);
+    if (ctx.measureText(subtitle).width <= TEXT_WIDTH) break;
+  }
+  ctx.fillText(subtitle, WIDTH / 2, 178, TEXT_WIDTH);
 
   ctx.fillStyle = colours.ink;
-  ctx.font = css(picture.font, px);
-  let y = 300;
+  ctx.font = css(picture.font, layout.px);
+  let y = TOP + layout.px;
   for (const paragraph of layout.lines) {
     for (const line of paragraph) {
       if (y > height - 60) break;
-      ctx.fillText(line, WIDTH / 2, y);
+      // A single word wider than the text (none in the Granth) is narrowed rather than cut.
+      ctx.fillText(line, WIDTH / 2, y, TEXT_WIDTH);
       y += layout.lead;
     }
     y += layout.gap;
@@ -158,8 +255,11 @@ export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
 const NOTICE_WIDTH = 1080;
 const NOTICE_HEIGHT = 540;
 
-/** The notification picture: "ਹੁਕਮਨਾਮਾ", which one it is and its date, at the editor's notification size. */
-export function renderNotification(type: HukumType, date: string, size: number, font: Font): Promise<Buffer> {
+/**
+ * The notification picture: "ਹੁਕਮਨਾਮਾ", which one it is, and its date and Ang (`subtitle`), at the
+ * editor's notification size.
+ */
+export function renderNotification(type: HukumType, subtitle: string, size: number, font: Font): Promise<Buffer> {
   const canvas = createCanvas(NOTICE_WIDTH, NOTICE_HEIGHT);
   const ctx = canvas.getContext('2d');
   const gradient = ctx.createLinearGradient(0, 0, NOTICE_WIDTH, NOTICE_HEIGHT);
@@ -171,7 +271,7 @@ export function renderNotification(type: HukumType, date: string, size: number, 
   const rows = [
     { text: 'ਹੁਕਮਨਾਮਾ', px: size * 4, colour: colours.gold, weight: 700 },
     { text: `${type} Hukamnama`, px: size * 2.2, colour: '#ffffff', weight: font.weight },
-    { text: date, px: size * 1.8, colour: colours.subtle, weight: font.weight },
+    { text: subtitle, px: size * 1.8, colour: colours.subtle, weight: font.weight },
   ];
   const usable = NOTICE_WIDTH - 2 * MARGIN;
   // Everything shrinks together when the rows would not fit.

@@ -17,6 +17,8 @@ const schema = z.object({
   DATA_DIR: z.string().min(1).default(join(ROOT, 'var')),
   /** Absolute address the pictures are published under, e.g. https://hukamnama.example.org/ */
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  /** Where a CDN or bucket serves the published pictures' folder, e.g. https://cdn.example.org/pictures/ */
+  PICTURE_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   EDITOR_KEY: z.string().trim().min(1).optional(),
   /** "import": the full Gurbani database from the npm tarball; "fixture": the few Angs the tests use. */
   GURBANI_SOURCE: z.enum(['import', 'fixture']).default('import'),

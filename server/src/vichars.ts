@@ -2,10 +2,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
+import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictures';
 import { resolveFont, type Font } from './render';
 import type { Renders } from './render-pool';
 import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
-import { BadInput, longDateOf } from './validation';
+import { BadInput } from './validation';
 
 const remembered = new Set<string>();
 
@@ -25,42 +26,14 @@ export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
   return shabad;
 }
 
-const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };
-
-export function punjabiPicture(
-  renders: Renders,
-  shabad: Shabad,
-  date: string,
-  type: HukumType,
-  size: number,
-  font: Font,
-): Promise<Buffer> {
-  return renders.draw('renderHukamnama', {
-    title: PUNJABI_TITLE[type],
-    subtitle: `${longDateOf(date)} · ਅੰਗ ${shabad.ang}`,
-    paragraphs: shabad.lines.map((l) => l.gurmukhi),
-    size,
-    font,
-  });
+/** The Punjabi picture of the Hukamnama of Ang `ang`, whose shabad may have begun on an earlier Ang. */
+export function punjabiPicture(renders: Renders, of: PictureOf): Promise<Buffer> {
+  return renders.draw('renderHukamnama', hukamnamaPicture('p', of));
 }
 
 /** The English picture: the English translation of the shabad, line by line. */
-export function englishPicture(
-  renders: Renders,
-  shabad: Shabad,
-  date: string,
-  type: HukumType,
-  size: number,
-  font: Font,
-): Promise<Buffer> {
-  const paragraphs = shabad.lines.map((l) => l.english).filter((t): t is string => Boolean(t));
-  return renders.draw('renderHukamnama', {
-    title: `${type} Hukamnama`,
-    subtitle: `${longDateOf(date)} · Ang ${shabad.ang}`,
-    paragraphs: paragraphs.length ? paragraphs : ['(no English translation of this shabad)'],
-    size,
-    font,
-  });
+export function englishPicture(renders: Renders, of: PictureOf): Promise<Buffer> {
+  return renders.draw('renderHukamnama', hukamnamaPicture('e', of));
 }
 
 export interface Preview {
@@ -75,8 +48,8 @@ export async function renderPreview(
 ): Promise<Preview> {
   const shabad = await shabadOf(storage, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture(renders, shabad, q.date, q.type, q.size, q.font),
-    renders.draw('renderNotification', q.type, longDateOf(q.date), q.notisize, q.font),
+    punjabiPicture(renders, { shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
+    renders.draw('renderNotification', q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
   const img = `${randomUUID()}.jpg`;
   const notiImg = `${randomUUID()}.jpg`;
@@ -107,6 +80,7 @@ export interface Publication {
 /** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
 export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = await shabadOf(storage, p.ang);
+  const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: p.fontSize, font: p.font };
   let punjabi: Buffer;
   if (p.source) {
     // Read before the publish: replacing the vichar it belongs to removes the file.
@@ -114,9 +88,9 @@ export async function publish(storage: Storage, renders: Renders, p: Publication
     if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
     punjabi = kept;
   } else {
-    punjabi = await punjabiPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
+    punjabi = await punjabiPicture(renders, pictureOf);
   }
-  const english = await englishPicture(renders, shabad, p.date, p.type, p.fontSize, p.font);
+  const english = await englishPicture(renders, pictureOf);
   return storeVichar(
     storage,
     {

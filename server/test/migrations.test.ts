@@ -64,10 +64,60 @@ describe('a database made before migrations', () => {
     await repo.close();
 
     const db = new Database(join(dir, 'hukamnama.sqlite'));
-    expect(db.prepare('SELECT version, name FROM migrations').all()).toEqual([{ version: 1, name: 'schema' }]);
+    expect(db.prepare('SELECT version, name FROM migrations').all()).toEqual([
+      { version: 1, name: 'schema' },
+      { version: 2, name: 'canonical-gurmukhi' },
+      { version: 3, name: 'occasion-names' },
+    ]);
     db.close();
     const again = await SqliteRepository.open(dir);
     await again.close();
+  });
+});
+
+describe('the data migrations', () => {
+  it("rewrite stored Gurbani in canonical order and correct computed occasions, not the editor's", async () => {
+    const dir = tempDir();
+    const old = new Database(join(dir, 'hukamnama.sqlite'));
+    old.exec(BEFORE_MIGRATIONS);
+    old.exec(`
+      INSERT INTO shabads VALUES ('S2', 343);
+      INSERT INTO angs VALUES (343, 'S2');
+      INSERT INTO shabad_lines VALUES ('S2', 0, 'ਰਾਗੁ ਗਉੜੀ ਥਿਤੰੀ ਕਬੀਰ ਜੀ ਕੰੀ ॥', NULL, 'ਥਿਤੰੀ', NULL);
+      INSERT INTO shabad_lines VALUES ('S2', 1, 'ੲੰੀਧਨ ਤੇ ਬੈਸੰਤਰੁ ਭਾਗੈ ॥', NULL, NULL, NULL);
+      DELETE FROM occasions;
+      INSERT INTO occasions (date, name) VALUES
+        ('2026-12-21', 'Sangrand: Shaheedi Jorr Mela Chamkaur Sahib'),
+        ('2026-11-24', 'Shaeedi Bhai Mati Das Ji, Bhai Sati Das Ji, and Bhai Dayala Ji'),
+        ('2026-03-04', 'Holla Mohalla'),
+        ('2026-11-14', 'Sangrand: Beginning of Maghar'),
+        ('2026-12-26', 'Jor Mela Fatehgarh Sahib, as our sangat calls it'),
+        ('2026-12-27', 'Sangrand: Shaheedi Jorr Mela Fatehgarh Sahib'),
+        ('2026-11-05', 'Holla Mohalla'),
+        ('2027-01-13', 'Sangrand: Jorr Mela Muktsar Sahib (Maghi)');
+    `);
+    old.close();
+
+    const repo = await SqliteRepository.open(dir);
+    // Only the Granth's lines are rewritten; a translation keeps what it holds.
+    expect((await repo.shabadForAng(343))?.lines).toEqual([
+      { gurmukhi: 'ਰਾਗੁ ਗਉੜੀ ਥਿਤੀੰ ਕਬੀਰ ਜੀ ਕੀੰ ॥', punjabi: 'ਥਿਤੰੀ' },
+      { gurmukhi: 'ਈੰਧਨ ਤੇ ਬੈਸੰਤਰੁ ਭਾਗੈ ॥' },
+    ]);
+    expect((await repo.occasionsBetween('2026-01-01', '2027-12-31')).map((o) => [o.date, o.name])).toEqual([
+      ['2026-03-04', 'Hola Mohalla'],
+      // Not on Hola Mohalla's day: the editor's own.
+      ['2026-11-05', 'Holla Mohalla'],
+      ['2026-11-14', 'Sangrand: Beginning of Maghar'],
+      ['2026-11-24', 'Shaheedi Bhai Mati Das Ji, Bhai Sati Das Ji and Bhai Dayala Ji'],
+      ['2026-12-21', 'Shaheedi Jor Mela Chamkaur Sahib'],
+      // Renamed and moved by the editor.
+      ['2026-12-26', 'Jor Mela Fatehgarh Sahib, as our sangat calls it'],
+      ['2026-12-27', 'Sangrand: Shaheedi Jorr Mela Fatehgarh Sahib'],
+      // 2027 was never filled: nothing of it was computed.
+      ['2027-01-13', 'Sangrand: Jorr Mela Muktsar Sahib (Maghi)'],
+    ]);
+    await repo.close();
   });
 });
 

@@ -1,6 +1,16 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FONT, renderHukamnama, renderNotification, resolveFont } from '../src/render';
+import {
+  DEFAULT_FONT,
+  MAX_HEIGHT,
+  MIN_TEXT,
+  READABLE_TEXT,
+  layoutHukamnama,
+  renderHukamnama,
+  renderNotification,
+  resolveFont,
+  words,
+} from '../src/render';
 
 describe('font families', () => {
   it.each([
@@ -57,5 +67,84 @@ describe('pictures', () => {
       );
       expect([image.width, image.height]).toEqual([1080, 540]);
     }
+  });
+});
+
+describe('text size', () => {
+  const font = resolveFont(undefined);
+  const short = ['ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ਭਾਖਿਆ ਭਾਉ ਅਪਾਰੁ ॥'];
+  // Four hundred lines, as long as Oankar: too tall for 16,384 px at 30 px.
+  const long = Array.from({ length: 400 }, (_, i) => `ਓਅੰਕਾਰਿ ਉਤਪਾਤੀ ਕੀਆ ਦਿਨੁ ਸਭੁ ਰਾਤਿ ਉਪਾਇ ਵਣੁ ਤ੍ਰਿਣੁ ਤ੍ਰਿਭਵਣ ਪਾਣੀ ॥${i}॥`);
+
+  it.each([
+    [15, 30],
+    [22, 30],
+    [29, 30],
+    [30, 30],
+    [40, 40],
+    [70, 70],
+  ])('a short shabad asked for at %i is drawn at %i px', (size, px) => {
+    expect(layoutHukamnama({ paragraphs: short, size, font }).px).toBe(px);
+  });
+
+  it('grows a long shabad up to 16,384 px, and a larger request never gives a smaller text', () => {
+    const sizes = [15, 29, 30, 40, 55, 70].map((size) => layoutHukamnama({ paragraphs: long, size, font }));
+    for (const layout of sizes) {
+      expect(layout.height).toBeLessThanOrEqual(MAX_HEIGHT);
+      expect(layout.px).toBeGreaterThanOrEqual(MIN_TEXT);
+    }
+    const px = sizes.map((l) => l.px);
+    expect(px).toEqual([...px].sort((a, b) => a - b));
+  });
+
+  it('keeps a long shabad at 30 px where it fits in 16,384 px, however small the request', () => {
+    const layout = layoutHukamnama({ paragraphs: long.slice(0, 150), size: 15, font });
+    expect(layout.px).toBe(READABLE_TEXT);
+    expect(layout.height).toBeGreaterThan(8000);
+  });
+
+  it('draws a long shabad on a picture as tall as its layout', async () => {
+    const layout = layoutHukamnama({ paragraphs: long, size: 40, font });
+    const image = await loadImage(
+      await renderHukamnama({ title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', subtitle: 'ਅੰਗ 937', paragraphs: long, size: 40, font }),
+    );
+    expect([image.width, image.height]).toEqual([1080, layout.height]);
+  });
+});
+
+describe('line breaks', () => {
+  it.each([
+    ['ਨਾਮੁ ਨ ਵਿਸਰੈ ॥੧॥ ਰਹਾਉ ॥', ['ਨਾਮੁ', 'ਨ', 'ਵਿਸਰੈ ॥੧॥ ਰਹਾਉ ॥']],
+    ['ਮਨ ਰੇ ਰਹਾਉ ॥', ['ਮਨ', 'ਰੇ ਰਹਾਉ ॥']],
+    ['ਸਾਚੁ ਕਹਉ ॥੧॥ ਰਹਾਉ ਦੂਜਾ ॥੧੨॥੮੧॥', ['ਸਾਚੁ', 'ਕਹਉ ॥੧॥ ਰਹਾਉ ਦੂਜਾ ॥੧੨॥੮੧॥']],
+    ['ਤਉ ਗੁਨ ਰਹਾਉਗੋ ॥', ['ਤਉ', 'ਗੁਨ', 'ਰਹਾਉਗੋ ॥']],
+    ['ਹੈ ਭੀ ਸਚੁ ॥੨॥੧॥੬॥', ['ਹੈ', 'ਭੀ', 'ਸਚੁ ॥੨॥੧॥੬॥']],
+    ['True is His Name. ||1||Pause||', ['True', 'is', 'His', 'Name. ||1||Pause||']],
+  ])('%s breaks only at %j', (text, pieces) => {
+    expect(words(text)).toEqual(pieces);
+  });
+
+  it('moves "ਰਹਾਉ ॥" to the next line with the word before it rather than alone', () => {
+    const font = resolveFont(undefined);
+    // At 70 px this verse fills one line up to its last word.
+    const verse = 'ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ਭਾਖਿਆ ਭਾਉ ਅਪਾਰੁ ਆਖਹਿ ਮੰਗਹਿ ਦੇਹਿ ਦੇਹਿ ਦਾਤਿ ਕਰੇ ॥੧॥ ਰਹਾਉ ॥';
+    const { lines } = layoutHukamnama({ paragraphs: [verse], size: 70, font });
+    expect(lines[0]!.length).toBeGreaterThan(1);
+    for (const line of lines[0]!.slice(1)) expect(line).not.toMatch(/^(॥|ਰਹਾਉ)/);
+    expect(lines[0]!.at(-1)).toMatch(/ਕਰੇ ॥੧॥ ਰਹਾਉ ॥$/);
+  });
+});
+
+describe('subscript digits', () => {
+  it('are left out of the picture rather than drawn in a fallback face', async () => {
+    const draw = (heading: string) =>
+      renderHukamnama({
+        title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
+        subtitle: 'ਅੰਗ 247',
+        paragraphs: [heading, 'ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ॥'],
+        size: 40,
+        font: resolveFont(undefined),
+      });
+    expect((await draw('ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥')).equals(await draw('ਰਾਗੁ ਗਉੜੀ ਛੰਤ ਮਹਲਾ ੫ ॥'))).toBe(true);
   });
 });

@@ -127,13 +127,29 @@ export class HukamnamaPictures {
    * out of the folder, so such a picture is left alone.
    */
   private safe(fileName: string, action: 'saved' | 'opened' | 'shared'): boolean {
+    if (this.safeName(fileName)) return true;
     const datePart = /^(.*)(?:Morning|Evening)[pe]\.jpg$/s.exec(fileName)?.[1];
-    if (datePart !== undefined && (datePart === '' || isCalendarDate(datePart))) return true;
     this.console.log(
       `picture not ${action}: its date part ${JSON.stringify(datePart ?? fileName)} is not a calendar date (YYYY-MM-DD)`,
     );
     return false;
   }
+
+  /** A picture name whose date part is empty or a calendar date, so that it stays inside its folder. */
+  safeName(fileName: string): boolean {
+    const datePart = /^(.*)(?:Morning|Evening)[pe]\.jpg$/s.exec(fileName)?.[1];
+    return datePart !== undefined && (datePart === '' || isCalendarDate(datePart));
+  }
+}
+
+/** The calendar day before the first "T" of a record's `vicharDate`, as a local date; nothing without one. */
+export function recordDay(vicharDate: string | undefined): Date | undefined {
+  const text = typeof vicharDate === 'string' ? vicharDate : '';
+  const t = text.indexOf('T');
+  const day = t < 0 ? '' : text.slice(0, t);
+  if (!isCalendarDate(day)) return undefined;
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date);
 }
 
 /** YYYY-MM-DD naming a day that exists (no 30 February). */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, of } from 'rxjs';
 import { AppConsole } from '../platform/console';
@@ -40,6 +41,7 @@ describe('Tab2Page pictures', () => {
     TestBed.configureTestingModule({
       imports: [Tab2Page],
       providers: [
+        provideRouter([]),
         { provide: Files, useValue: files },
         { provide: FileOpener, useValue: opener },
         { provide: Sharing, useValue: sharing },

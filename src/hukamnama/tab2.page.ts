@@ -1,6 +1,8 @@
+import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -8,6 +10,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,16 +32,28 @@ import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { Preferences } from '../platform/preferences';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
-import { HukumService } from '../services/hukum.service';
+import { HukumFailure, HukumService } from '../services/hukum.service';
 import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
-import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
+import { HUKAMNAMA_ADDRESS, linkedHukamnama } from './hukamnama-link';
+import { HukamnamaPictures, ShareTarget, recordDay } from './hukamnama-pictures';
+import { localDay } from './local-day';
+import { SavedCopies } from './saved-copies';
+import { shortened } from './shortened';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
 import { waitIndicator } from '../ui/wait-indicator';
-import { showNotice } from '../ui/notice';
 import { ShareFanComponent } from './share-fan.component';
+
+/** The day and type of a request, or of the record it brought. */
+interface Day {
+  date: Date;
+  type: HukumType;
+}
+
+/** "Dec 23, 2026 (Evening)", as the date picker writes the day. */
+const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-US')} (${type})`;
 
 @Component({
   selector: 'app-tab2',
@@ -72,6 +88,10 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly console = inject(AppConsole);
   private readonly injector = inject(Injector);
+  private readonly savedCopies = inject(SavedCopies);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly date = signal(new Date());
   /** `date` in UTC ISO-8601 with milliseconds. */
@@ -101,6 +121,28 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       : { src: vicharEngImg, width: vicharEngImgWidth, height: vicharEngImgHeight };
   });
 
+  /** The day and type of the record on screen: a failed reload puts the date and type buttons back to them. */
+  readonly shown = signal<Day>({ date: this.date(), type: 'Morning' });
+  /** A muted line in the card: the day has no Hukamnama yet, or what is shown is the saved copy. */
+  readonly note = signal('');
+
+  /** Names the Hukamnama, for those who cannot see the picture. */
+  readonly pictureName = computed(() => {
+    const { vicharDate, angNo } = this.hukum();
+    const day = formatDate(recordDay(vicharDate) ?? this.shown().date, 'fullDate', 'en-US');
+    const ang = typeof angNo === 'number' || (typeof angNo === 'string' && /^\d+$/.test(angNo)) ? `, Ang ${angNo}` : '';
+    return `Hukamnama, ${day}, ${this.shown().type}${ang}`;
+  });
+  readonly gurbani = computed(() => shortened(this.hukum().gurbani));
+  readonly punjabi = computed(() => shortened(this.hukum().punjabi));
+  readonly english = computed(() => shortened(this.hukum().english));
+  readonly hindi = computed(() => shortened(this.hukum().hindi));
+
+  /** The notice of the latest failure, until it is dismissed, retried or replaced by a later one. */
+  readonly failure = signal<{ asked: Day; text: string } | null>(null);
+  /** The day and type the address asked for last, so that each link opens once. */
+  private lastLink = '';
+
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
   private latestReload = 0;
 
@@ -109,13 +151,30 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    this.date.set(new Date());
-    this.type.set('Morning');
+    // A tapped notification opens the app on the Hukamnama it announced, rather than on today's.
+    const query = this.route.snapshot.queryParamMap;
+    const link = linkedHukamnama(query.get('date'), query.get('type'), new Date());
+    this.lastLink = this.linkKey(query.get('date'), query.get('type'));
+    this.date.set(link?.date ?? new Date());
+    this.type.set(link?.type ?? 'Morning');
+    this.shown.set({ date: this.date(), type: this.type() });
     this.gethukum();
     this.selectDate.set(this.date().toISOString());
     void this.preferences.get('lang').then((stored) => {
       if (stored === null) void this.preferences.set('lang', this.language());
       else this.language.set(stored as Language);
+    });
+    if (link) this.forgetLink();
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const key = this.linkKey(params.get('date'), params.get('type'));
+      if (key === this.lastLink) return;
+      this.lastLink = key;
+      const later = linkedHukamnama(params.get('date'), params.get('type'), new Date());
+      if (!later) return;
+      this.forgetLink();
+      this.selectDate.set(later.date.toISOString());
+      this.type.set(later.type);
+      this.ionchange(0);
     });
   }
 
@@ -160,15 +219,16 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   gethukum(): void {
     const reload = ++this.latestReload;
+    const asked: Day = { date: this.date(), type: this.type() };
     // The indicator is built while the request is already on its way; a reply is shown at once.
     const wait = waitIndicator(this.loadingCtrl, { message: 'Please Wait' });
     const settle = (apply: () => void) => {
       wait.end();
       if (reload === this.latestReload) apply();
     };
-    this.hukumService.getHukum(this.date(), this.type()).subscribe({
-      next: (reply) => settle(() => this.take(reply)),
-      error: (failure: unknown) => settle(() => void this.tell(String(failure))),
+    this.hukumService.getHukum(asked.date, asked.type).subscribe({
+      next: (reply) => settle(() => this.take(reply, asked)),
+      error: (failure: unknown) => settle(() => void this.failed(reload, asked, failure)),
     });
   }
 
@@ -206,27 +266,75 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     return this.pictures.fileName(this.hukum().vicharDate, this.type(), this.language());
   }
 
-  private take(reply: Hukum[] | Hukum): void {
+  private take(reply: Hukum[] | Hukum, asked: Day): void {
     const first = Array.isArray(reply) ? reply[0] : undefined;
+    this.shown.set(asked);
+    const failed = this.failure()?.asked;
+    if (failed && failed.type === asked.type && localDay(failed.date) === localDay(asked.date)) this.failure.set(null);
     if (first) {
       this.hukum.set(first);
       this.shareimg.set(true);
+      this.note.set('');
       const type = this.type();
       // Saving starts once the record is on screen, so that it does not hold back the first picture.
       afterNextRender(
         () => {
           void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, type, 'p'));
           void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, type, 'e'));
+          void this.savedCopies.keep(this.downloadFolderName, asked.date, type, first);
         },
         { injector: this.injector },
       );
     } else {
-      this.hukum.set(Array.isArray(reply) || !reply ? {} : reply);
+      const record = Array.isArray(reply) || !reply || typeof reply !== 'object' ? {} : reply;
+      this.hukum.set(record);
       this.shareimg.set(false);
+      const empty = Object.keys(record).length === 0;
+      this.note.set(empty ? `No Hukamnama has been published for ${dayText(asked)} yet.` : '');
     }
   }
 
-  private tell(message: string): Promise<void> {
-    return showNotice(this.injector, { message, duration: 3000, position: 'top' });
+  /**
+   * A failed reload never leaves another day's record under the date asked for: the saved copy of that
+   * day and type is shown when the phone has one, and otherwise the date and type go back to the record's.
+   */
+  private async failed(reload: number, asked: Day, failure: unknown): Promise<void> {
+    const reason = failure instanceof HukumFailure ? failure.reason : 'no connection';
+    const saved = await this.savedCopies.find(this.downloadFolderName, asked.date, asked.type, this.language());
+    if (reload !== this.latestReload) return;
+    if (saved) {
+      this.hukum.set(saved);
+      this.shareimg.set(true);
+      this.shown.set(asked);
+      this.note.set(`Saved copy: ${reason}`);
+    } else {
+      // Written from code, the picker raises no change: going back sends no request.
+      const { date, type } = this.shown();
+      this.date.set(date);
+      this.selectDate.set(date.toISOString());
+      this.type.set(type);
+    }
+    // In the card rather than over it, so that the day and type stay in reach while it is up.
+    this.failure.set({ asked, text: `Could not load the Hukamnama of ${dayText(asked)}: ${reason}` });
+  }
+
+  /** Repeats the request that failed last. */
+  retry(): void {
+    const asked = this.failure()?.asked;
+    this.failure.set(null);
+    if (!asked) return;
+    this.date.set(asked.date);
+    this.selectDate.set(asked.date.toISOString());
+    this.type.set(asked.type);
+    this.gethukum();
+  }
+
+  private linkKey(date: string | null, type: string | null): string {
+    return date || type ? `${date ?? ''} ${type ?? ''}` : '';
+  }
+
+  /** The address drops the day it asked for once taken, so that the same link opens it again later. */
+  private forgetLink(): void {
+    void this.router.navigateByUrl(HUKAMNAMA_ADDRESS, { replaceUrl: true });
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /**
  * The phone's shared storage, where saved pictures stay visible to the gallery and file manager.
@@ -19,6 +19,12 @@ export abstract class Files {
   abstract remove(path: string): Promise<void>;
   /** The address of a file, as the opener and sharing services take it. */
   abstract uri(path: string): Promise<string>;
+  /** Writes a small text file, replacing it. */
+  abstract writeText(path: string, text: string): Promise<void>;
+  /** A text file's content; fails when there is none. */
+  abstract readText(path: string): Promise<string>;
+  /** An address from which the app's own pages can show a saved picture; fails when there is none. */
+  abstract show(path: string): Promise<string>;
 }
 
 /**
@@ -67,6 +73,37 @@ export class CapacitorFiles extends Files {
   async uri(path: string): Promise<string> {
     return (await Filesystem.getUri({ directory: ROOT, path })).uri;
   }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ directory: ROOT, path, data: text, encoding: Encoding.UTF8 });
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ directory: ROOT, path, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async show(path: string): Promise<string> {
+    if (Capacitor.isNativePlatform()) {
+      // The WebView serves the phone's files itself; a missing one is found out here, not by a broken picture.
+      await Filesystem.stat({ directory: ROOT, path });
+      return Capacitor.convertFileSrc(await this.uri(path));
+    }
+    // The browser keeps the file in IndexedDB, which a picture cannot load from: hand over its bytes.
+    const { data } = await Filesystem.readFile({ directory: ROOT, path });
+    const blob = data instanceof Blob ? data : new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+    return dataAddress(blob.type ? blob : new Blob([blob], { type: 'image/jpeg' }));
+  }
+}
+
+/** A data: address rather than an object URL, which would have to be released when the picture goes. */
+function dataAddress(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** A file that the browser's storage holds, as a Blob of its own type (or the given one). */

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { FirebaseOptions } from 'firebase/app';
 import { EMPTY, Observable } from 'rxjs';
 
@@ -19,10 +19,12 @@ export const FIREBASE_WEB_CONFIG = new InjectionToken<FirebaseWebConfig | null>(
   factory: () => null,
 });
 
-/** A push message that arrived while the app is open. */
+/** A push message: one that arrived while the app is open, or one whose notification was tapped. */
 export interface PushMessage {
   title?: string;
   body?: string;
+  /** The message's own data; our backend sends the `date` (long English form) and `type` of the publish. */
+  data?: Record<string, unknown>;
 }
 
 /** Firebase Cloud Messaging: the registration token, the iOS permission, received messages. */
@@ -34,6 +36,8 @@ export abstract class Push {
   /** Asks the user to allow notifications; resolves with the answer. */
   abstract requestPermission(): Promise<unknown>;
   abstract messages(): Observable<PushMessage>;
+  /** The messages whose notification the user tapped, which brought the app to the front. */
+  abstract taps(): Observable<PushMessage>;
 }
 
 export class FirebasePush extends Push {
@@ -55,15 +59,25 @@ export class FirebasePush extends Push {
   }
 
   messages(): Observable<PushMessage> {
+    return this.listen('notificationReceived');
+  }
+
+  taps(): Observable<PushMessage> {
+    return this.listen('notificationActionPerformed');
+  }
+
+  private listen(event: 'notificationReceived' | 'notificationActionPerformed'): Observable<PushMessage> {
     if (!this.enabled) return EMPTY;
     return new Observable<PushMessage>((subscriber) => {
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
+      const deliver = ({ notification: { title, body, data } }: { notification: Notification }) =>
+        subscriber.next({ title, body, data: isRecord(data) ? data : undefined });
       this.messaging()
         .then((plugin) =>
-          plugin.addListener('notificationReceived', ({ notification }) =>
-            subscriber.next({ title: notification.title, body: notification.body }),
-          ),
+          event === 'notificationReceived'
+            ? plugin.addListener('notificationReceived', deliver)
+            : plugin.addListener('notificationActionPerformed', deliver),
         )
         .then((handle) => {
           remove = () => handle.remove();
@@ -89,4 +103,8 @@ export class FirebasePush extends Push {
     })();
     return this.plugin;
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

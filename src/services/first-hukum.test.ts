@@ -5,7 +5,7 @@ import { AppConsole } from '../platform/console';
 import { FakeConsole } from '../platform/testing/fake-console';
 import { BACKEND_BASE } from './backend-base';
 import { firstHukumInterceptor, opensOnHukamnama, sendFirstHukum } from './first-hukum';
-import { FAILURE_TEXT, HukumService } from './hukum.service';
+import { FAILURE_TEXT, HukumFailure, HukumService } from './hukum.service';
 
 const BASE = 'https://backend.example/';
 // Local constructor: the same calendar day in every time zone the suite runs in.
@@ -102,7 +102,6 @@ describe('the first Hukamnama request', () => {
   it.each([
     ['a failed status', async () => new Response('busy', { status: 503, statusText: 'Unavailable' })],
     ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a reply that is not JSON', async () => new Response('<html>', { status: 200 })],
   ])('after %s the retries go to the backend, as for any failed read', async (_, reply) => {
     sendEarly(reply);
     const outcome = reload();
@@ -114,19 +113,32 @@ describe('the first Hukamnama request', () => {
   });
 
   it.each([
-    ['a failed status', async () => new Response('busy', { status: 503 }), 'Backend returned code 503, body was: busy'],
-    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'An error occurred: Failed to fetch'],
-  ])('after %s and two failed retries the reload fails as any read does', async (_, reply, line) => {
+    ['a failed status', async () => new Response('busy', { status: 503 }), 'the server had a problem'],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'no connection'],
+  ])('after %s and two failed retries the reload fails as any read does', async (_, reply, reason) => {
     sendEarly(reply);
     const outcome = reload();
     for (let attempt = 0; attempt < 2; attempt++) {
       await new Promise((r) => setTimeout(r));
       const req = http.expectOne(NOV_5_URL);
-      if (line.startsWith('An error')) req.error(new ProgressEvent('error'), { status: 0 });
+      if (reason === 'no connection') req.error(new ProgressEvent('error'), { status: 0 });
       else req.flush('busy', { status: 503, statusText: 'Unavailable' });
     }
-    expect(await outcome).toEqual({ failure: FAILURE_TEXT });
+    const { failure } = await outcome;
+    expect(failure).toBeInstanceOf(HukumFailure);
+    expect([String(failure), (failure as HukumFailure).reason]).toEqual([FAILURE_TEXT, reason]);
     // The last attempt's failure is the one logged.
+    expect(log.errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply that is not JSON', async () => new Response('<html>', { status: 200 }), 'the reply could not be read'],
+    ['a refusal', async () => Response.json({ field: 'date' }, { status: 400 }), 'the server refused the request'],
+  ])('after %s the reload fails at once, as any read does', async (_, reply, reason) => {
+    sendEarly(reply);
+    const { failure } = await reload();
+    expect((failure as HukumFailure).reason).toBe(reason);
+    http.expectNone(() => true);
     expect(log.errors).toHaveLength(1);
   });
 });

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { AppConsole } from '../platform/console';
 import { FakeConsole } from '../platform/testing/fake-console';
 import { BACKEND_BASE } from './backend-base';
 import { EditorKey } from './editor-key';
-import { FAILURE_TEXT, HukumService } from './hukum.service';
+import { FAILURE_TEXT, HukumFailure, HukumService } from './hukum.service';
 
 const BASE = 'https://backend.example/';
 // Local constructor: the same calendar day in every time zone the suite runs in.
@@ -65,7 +65,7 @@ describe('HukumService', () => {
 
   it('sends a failed read twice more, then logs the status and body and fails with the failure text', () => {
     let failure: unknown;
-    service.getHukum(NOV_5, 'Evening').subscribe({ error: (e) => (failure = e) });
+    service.getOccasions(NOV_5).subscribe({ error: (e) => (failure = e) });
     for (let attempt = 0; attempt < 3; attempt++) {
       http.expectOne(() => true).flush('boom', { status: 500, statusText: 'Server Error' });
     }
@@ -73,6 +73,36 @@ describe('HukumService', () => {
     expect(log.errors).toEqual(['Backend returned code 500, body was: boom']);
     expect(log.lines).toEqual([]);
   });
+
+  it.each([
+    ['no connection', 3, 'no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['a 503', 3, 'the server had a problem', (r: TestRequest) => r.flush('busy', { status: 503, statusText: 'x' })],
+    ['a 404', 1, 'the server refused the request', (r: TestRequest) => r.flush('no', { status: 404, statusText: 'x' })],
+    [
+      'a 400',
+      1,
+      'the server refused the request',
+      (r: TestRequest) => r.flush('bad', { status: 400, statusText: 'x' }),
+    ],
+    [
+      'a reply that is not JSON',
+      1,
+      'the reply could not be read',
+      (r: TestRequest) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' }),
+    ],
+  ] as [string, number, string, (r: TestRequest) => void][])(
+    'a Hukamnama request failing with %s is sent %i time(s), one error line, and says why',
+    (_, times, reason, fail) => {
+      let failure: unknown;
+      service.getHukum(NOV_5, 'Evening').subscribe({ error: (e) => (failure = e) });
+      for (let attempt = 0; attempt < times; attempt++) fail(http.expectOne(() => true));
+      http.expectNone(() => true);
+      expect(failure).toBeInstanceOf(HukumFailure);
+      expect(failure).toMatchObject({ message: FAILURE_TEXT, reason });
+      expect(String(failure)).toBe(FAILURE_TEXT);
+      expect(log.errors).toHaveLength(1);
+    },
+  );
 
   it('recovers when a retry succeeds', () => {
     let reply: unknown;
@@ -90,7 +120,7 @@ describe('HukumService', () => {
       http.expectOne(() => true).error(new ErrorEvent('error', { message: 'offline' }));
     }
     expect(log.errors).toEqual(['An error occurred: offline']);
-    expect(failure).toBe(FAILURE_TEXT);
+    expect(failure).toMatchObject({ message: FAILURE_TEXT, reason: 'no connection' });
   });
 
   describe('with an editor key', () => {

@@ -7,3 +7,17 @@ import { formatDate } from '@angular/common';
 export function longDate(moment: Date): string {
   return formatDate(moment, 'EEE MMM dd yyyy', 'en-US');
 }
+
+/**
+ * The local day that a long English date names ("Wed Dec 23 2026"), at midnight; nothing when the text is
+ * not one, or its weekday is not that day's.
+ */
+export function fromLongDate(text: string): Date | undefined {
+  const parts = /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4})$/.exec(text);
+  if (!parts) return undefined;
+  const [, monthName, day, year] = parts;
+  const month = [...Array(12).keys()].find((m) => formatDate(new Date(2000, m, 1), 'MMM', 'en-US') === monthName);
+  if (month === undefined) return undefined;
+  const date = new Date(Number(year), month, Number(day));
+  return longDate(date) === text ? date : undefined;
+}

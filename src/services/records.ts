@@ -13,6 +13,10 @@ export interface Hukum {
   punjabi?: string;
   english?: string;
   hindi?: string;
+  /** The shabad's Gurmukhi lines joined with "\n"; our backend sends it, others may not. */
+  gurbani?: string;
+  /** The Ang the Hukamnama was taken from; optional like `gurbani`. */
+  angNo?: number;
   /** Pixel sizes of the two pictures, from our backend: the screen sizes the picture's box before it loads. */
   vicharImgWidth?: number;
   vicharImgHeight?: number;

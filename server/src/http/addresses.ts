@@ -1,4 +1,5 @@
-// Absolute addresses in replies: PUBLIC_URL, else the address the request came to.
+// Absolute addresses in replies: PUBLIC_URL, else the address the request came to; published pictures
+// from PICTURE_BASE_URL when a CDN or bucket serves them.
 import type { FastifyRequest } from 'fastify';
 import type { PictureFolder, PictureStore } from '../storage';
 
@@ -14,6 +15,14 @@ export function originOf(request: FastifyRequest, publicUrl: string | undefined)
 /** Makes the absolute address of a picture for a request. */
 export type PictureAddress = (request: FastifyRequest, folder: PictureFolder, name: string) => string;
 
-export function pictureAddresses(pictures: PictureStore, publicUrl: string | undefined): PictureAddress {
-  return (request, folder, name) => `${originOf(request, publicUrl)}/${pictures.address(folder, name)}`;
+/** Published pictures under PICTURE_BASE_URL when it is set; previews (for editors only) always from here. */
+export function pictureAddresses(
+  pictures: PictureStore,
+  settings: { PUBLIC_URL?: string | undefined; PICTURE_BASE_URL?: string | undefined },
+): PictureAddress {
+  const base = settings.PICTURE_BASE_URL?.replace(/\/+$/, '');
+  return (request, folder, name) =>
+    base && folder === 'pictures'
+      ? `${base}/${encodeURIComponent(name)}`
+      : `${originOf(request, settings.PUBLIC_URL)}/${pictures.address(folder, name)}`;
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ensureYear } from '../occasions';
 import { BadInput, occasionBody, occasionChange, occasionId, occasionQuery } from '../validation';
+import { sharedCacheScope } from '../http/shared-cache';
 import type { RouteContext } from './context';
 
 const occasion = z.object({ id: z.number(), date: z.string(), name: z.string() });
@@ -11,15 +12,17 @@ export const occasionRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, c
   const { repo } = ctx.storage;
   const guarded = { preValidation: ctx.editorOnly };
 
-  app.get(
-    '/api/occasion',
-    { schema: { querystring: occasionQuery, response: { 200: z.array(occasion) } } },
-    async (request) => {
-      const [year, month] = request.query.date.split('-') as [string, string];
-      await ensureYear(repo, Number(year), request.log);
-      return repo.occasionsBetween(`${year}-${month}-01`, `${year}-${month}-31`);
-    },
-  );
+  await sharedCacheScope(app, (reads) => {
+    reads.get(
+      '/api/occasion',
+      { schema: { querystring: occasionQuery, response: { 200: z.array(occasion) } } },
+      async (request) => {
+        const [year, month] = request.query.date.split('-') as [string, string];
+        await ensureYear(repo, Number(year), request.log);
+        return repo.occasionsBetween(`${year}-${month}-01`, `${year}-${month}-31`);
+      },
+    );
+  });
 
   app.post(
     '/api/occasion',

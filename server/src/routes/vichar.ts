@@ -1,16 +1,19 @@
 // GET api/vichar: the Hukamnama of a day and type (the app's most frequent request, so its reply is cached).
 // POST api/vichar: the editor publishes it, and every registered phone hears of it.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { originOf } from '../http/addresses';
 import { hukumOf, hukumRecord } from '../http/hukum-record';
+import type { CachedReply } from '../http/reply-cache';
+import { sharedCacheScope } from '../http/shared-cache';
 import { BadInput, longDateOf, vicharPost, vicharQuery } from '../validation';
 import { fontFor, publish, type PictureSource } from '../vichars';
 import type { RouteContext } from './context';
 
 const PREVIEW_NAME = /^\/previews\/([0-9a-f-]{36}\.jpg)$/;
-const PICTURE_NAME = /^\/pictures\/(\d{4}-\d{2}-\d{2}-(?:morning|evening)-[0-9a-f]{8}-p\.jpg)$/;
+// A published picture's address ends in its name, whether this server or PICTURE_BASE_URL serves it.
+const PICTURE_NAME = /\/(\d{4}-\d{2}-\d{2}-(?:morning|evening)-[0-9a-f]{8}-p\.jpg)$/;
 
 /** The picture a publish names: a preview, or (publishing again after the screen showed it) a published one. */
 function sourceOf(address: string | undefined): PictureSource | undefined {
@@ -28,28 +31,37 @@ function sourceOf(address: string | undefined): PictureSource | undefined {
   throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
 }
 
+/** The cached JSON bytes as they are (they bypass the reply serializer), with their ETag. */
+function sendJson(reply: FastifyReply, cached: CachedReply) {
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('etag', cached.etag)
+    .send(cached.body as never);
+}
+
 export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
   const { storage, cache, address, settings } = ctx;
   // Keyed by the address as sent, so that a repeated request skips validation; only an address whose query
   // passed validation ever gets an entry.
   const keyOf = (request: FastifyRequest) => `${originOf(request, settings.PUBLIC_URL)}${request.url}`;
 
-  app.get(
-    '/api/vichar',
-    {
-      schema: { querystring: vicharQuery, response: { 200: z.array(hukumRecord) } },
-      onRequest: async (request, reply) => {
-        const body = cache.get(keyOf(request));
-        if (body) return reply.type('application/json; charset=utf-8').send(body as never);
+  await sharedCacheScope(app, (reads) => {
+    reads.get(
+      '/api/vichar',
+      {
+        schema: { querystring: vicharQuery, response: { 200: z.array(hukumRecord) } },
+        onRequest: async (request, reply) => {
+          const cached = cache.get(keyOf(request));
+          if (cached) return sendJson(reply, cached);
+        },
       },
-    },
-    async (request, reply) => {
-      const v = await storage.repo.vichar(request.query.date, request.query.type);
-      const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address)] : []));
-      cache.set(keyOf(request), body);
-      return reply.type('application/json; charset=utf-8').send(body as never);
-    },
-  );
+      async (request, reply) => {
+        const v = await storage.repo.vichar(request.query.date, request.query.type);
+        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address)] : []));
+        return sendJson(reply, cache.set(keyOf(request), body));
+      },
+    );
+  });
 
   app.post(
     '/api/vichar',

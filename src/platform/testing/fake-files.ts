@@ -37,4 +37,23 @@ export class FakeFiles extends Files {
   async uri(path: string): Promise<string> {
     return `file:///storage/${path}`;
   }
+  /** path -> content of the text files written */
+  readonly texts = new Map<string, string>();
+  writeTextFails: unknown = null;
+  async writeText(path: string, text: string): Promise<void> {
+    this.calls.push(`writeText ${path}`);
+    if (this.writeTextFails) throw this.writeTextFails;
+    this.texts.set(path, text);
+  }
+  async readText(path: string): Promise<string> {
+    const text = this.texts.get(path);
+    if (text === undefined) throw new Error(`no file ${path}`);
+    return text;
+  }
+  /** A saved picture shows as "saved:" and the address it was downloaded from. */
+  async show(path: string): Promise<string> {
+    const url = this.files.get(path);
+    if (url === undefined) throw new Error(`no file ${path}`);
+    return `saved:${url}`;
+  }
 }

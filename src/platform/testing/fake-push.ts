@@ -6,6 +6,8 @@ export class FakePush extends Push {
   enabled = true;
   readonly calls: string[] = [];
   readonly received = new Subject<PushMessage>();
+  /** Notifications the user tapped. */
+  readonly tapped = new Subject<PushMessage>();
   token: () => Promise<string> = async () => 'token-123';
   permission: () => Promise<unknown> = async () => ({ receive: 'granted' });
 
@@ -19,5 +21,8 @@ export class FakePush extends Push {
   }
   messages() {
     return this.received.asObservable();
+  }
+  taps() {
+    return this.tapped.asObservable();
   }
 }

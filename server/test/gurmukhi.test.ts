@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { NON_CANONICAL, canonicalGurmukhi } from '../src/gurmukhi';
+
+describe('canonical Gurmukhi', () => {
+  it.each([
+    // The database's words with a nasal sign typed before the vowel sign.
+    ['ਥਿਤੰੀ', 'ਥਿਤੀੰ'],
+    ['ਕੰੀ', 'ਕੀੰ'],
+    ['ਦਾਸੰੀ', 'ਦਾਸੀੰ'],
+    ['ਨੰੀਬੁ', 'ਨੀੰਬੁ'],
+    // A carrier, then the nasal sign, then the vowel sign: one vowel letter, then the nasal sign.
+    ['ੲੰੀਧਨ', 'ਈੰਧਨ'],
+    ['ੲਿਕ', 'ਇਕ'],
+    ['ੲੇਕ', 'ਏਕ'],
+    ['ੳੁਠ', 'ਉਠ'],
+    ['ੳੂਚ', 'ਊਚ'],
+    ['ੳੋਹ', 'ਓਹ'],
+    ['ਅਾਪ', 'ਆਪ'],
+    ['ਅੈਸਾ', 'ਐਸਾ'],
+    ['ਅੌਰ', 'ਔਰ'],
+    // Subjoined letters and the nukta come before the vowel sign, the addak after it.
+    ['ਪ੍ਰੰਿਅ', 'ਪ੍ਰਿੰਅ'],
+    ['ਕਿੱਤਾ', 'ਕਿੱਤਾ'],
+    ['ਕੱਿਤਾ', 'ਕਿੱਤਾ'],
+    ['ਜਾ਼', 'ਜ਼ਾ'],
+  ])('%s becomes %s', (text, canonical) => {
+    expect(canonicalGurmukhi(text)).toBe(canonical);
+    expect(NON_CANONICAL.test(canonicalGurmukhi(text))).toBe(false);
+  });
+
+  it.each([
+    // Already canonical, and what must stay: precomposed nukta letters, the hora before the aunkar,
+    // the udaat, the yakash, a carrier with a sign it forms no letter with, verse marks and digits.
+    'ੴ ਸਤਿ ਨਾਮੁ ਕਰਤਾ ਪੁਰਖੁ ਨਿਰਭਉ ਨਿਰਵੈਰੁ ॥੧॥ ਰਹਾਉ ॥',
+    'ਸ਼ਬਦ ਖ਼ਾਲਸਾ ਗ਼ਰੀਬ ਜ਼ਰਾ ਫ਼ਤਹਿ ਲ਼',
+    'ਹੋੁਇ ਤਿਨ੍ਹ੍ਹ ਕਾੑ ਸ੍ਵਾਮੀ ਕੵਾਮ',
+    'ਉਸ ਇਕ ਏਕ ਆਪ ਐਸਾ ਔਰ ਅਉਰ ੲੰ',
+    'ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥',
+  ])('%s stays as it is', (text) => {
+    expect(canonicalGurmukhi(text)).toBe(text);
+  });
+});
