@@ -186,6 +186,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the reader at a kept place, offering to start from the beginning',
+    async (page) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '60'));
+      await start(page, '/tabs/tab4');
+      await page.locator('app-tab4 ion-card').nth(1).click();
+      await expect(page.getByRole('button', { name: 'Start from the beginning' })).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');

@@ -26,6 +26,9 @@ export interface AppOptions {
     | 'PUBLIC_URL'
     | 'PICTURE_BASE_URL'
     | 'RENDER_RATE_LIMIT'
+    | 'KEYLESS_RATE_LIMIT'
+    | 'TOKEN_RATE_LIMIT'
+    | 'TRUST_PROXY'
     | 'wwwDir'
     | 'LOG_LEVEL'
     | 'REQUEST_TIMEOUT'
@@ -43,6 +46,10 @@ export interface AppOptions {
 
 const BODY_LIMIT = 16 * 1024;
 
+/** Fastify reads a count of proxies as "trust that many hops"; its types take that as a function. */
+const trustProxy = (setting: Settings['TRUST_PROXY']) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, storage } = options;
   const requestTimeout = settings.REQUEST_TIMEOUT * 1000;
@@ -52,6 +59,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : { logger: options.logger ?? { level: settings.LOG_LEVEL } }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 100 },
+    // The client's address (for the rate limits) and the address a request came to, as a trusted proxy says.
+    trustProxy: trustProxy(settings.TRUST_PROXY),
     // A request that trickles in, or never ends its body, must not hold its connection (and a file) for long.
     requestTimeout,
     connectionTimeout: settings.CONNECTION_TIMEOUT * 1000,
@@ -78,7 +87,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     push: options.push,
     renders: options.renders,
-    editorOnly: editorGuard(options.editorKey),
+    editorOnly: editorGuard(
+      options.editorKey,
+      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute', hook: 'preValidation' }),
+    ),
     cache: replyCache(),
     address: pictureAddresses(storage.pictures, settings),
   };

@@ -11,6 +11,8 @@ export interface PushMessage {
   title: string;
   body: string;
   image?: string;
+  /** Sent beside the notification (FCM takes text values only); the app reads `date` and `type` from it. */
+  data?: Record<string, string>;
 }
 
 export interface Push {
@@ -27,7 +29,34 @@ const serviceAccount = z.object({
 });
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+/** Sends in flight at once. */
 const AT_ONCE = 8;
+/** Tokens read from the database at a time, so that a large audience is never held in memory whole. */
+const PAGE = 500;
+
+const fcmError = z.object({
+  error: z.object({
+    status: z.string().optional(),
+    message: z.string().optional(),
+    details: z.array(z.object({ fieldViolations: z.array(z.object({ field: z.string() })).optional() })).optional(),
+  }),
+});
+
+/** FCM's answer for a token that was deleted, or never was a valid one (rather than a fault of the message). */
+export function tokenIsGone(status: number, body: string): boolean {
+  if (status === 404 || /UNREGISTERED/.test(body)) return true;
+  if (status !== 400) return false;
+  let parsed;
+  try {
+    parsed = fcmError.safeParse(JSON.parse(body));
+  } catch {
+    return false;
+  }
+  if (!parsed.success || parsed.data.error.status !== 'INVALID_ARGUMENT') return false;
+  const { message = '', details = [] } = parsed.data.error;
+  const fields = details.flatMap((d) => d.fieldViolations ?? []).map((v) => v.field);
+  return fields.includes('message.token') || /registration token/i.test(message);
+}
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
@@ -76,13 +105,10 @@ export function createPush(
     const response = await fetch(endpoint, {
       method: 'POST',
       headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ message: { token, notification } }),
+      body: JSON.stringify({ message: { token, notification, ...(message.data ? { data: message.data } : {}) } }),
     });
     if (response.ok) return 'sent';
-    const text = await response.text();
-    // FCM's answer for a token that was deleted or never valid.
-    if (response.status === 404 || /UNREGISTERED/.test(text)) return 'gone';
-    return 'failed';
+    return tokenIsGone(response.status, await response.text()) ? 'gone' : 'failed';
   }
 
   return {
@@ -90,16 +116,22 @@ export function createPush(
     async notify(message) {
       try {
         const bearer = await accessToken();
-        const tokens = await repo.tokens();
         const outcome = { sent: 0, gone: 0, failed: 0 };
-        for (let i = 0; i < tokens.length; i += AT_ONCE) {
-          await Promise.all(
-            tokens.slice(i, i + AT_ONCE).map(async ({ token }) => {
+        for (let after = ''; ;) {
+          const page = await repo.tokensAfter(after, PAGE);
+          if (!page.length) break;
+          after = page.at(-1)!.token;
+          // AT_ONCE lanes take the page's tokens one by one: a slow answer holds up only its own lane.
+          let next = 0;
+          const lane = async () => {
+            while (next < page.length) {
+              const { token } = page[next++]!;
               const result = await send(token, message, bearer).catch(() => 'failed' as const);
               outcome[result]++;
               if (result === 'gone') await repo.removeToken(token);
-            }),
-          );
+            }
+          };
+          await Promise.all(Array.from({ length: AT_ONCE }, lane));
         }
         log.info(
           `push "${message.title}": ${outcome.sent} sent, ${outcome.gone} stale tokens removed, ${outcome.failed} failed`,

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
@@ -7,6 +8,13 @@ export const ROOT = resolve(import.meta.dirname, '..', '..');
 
 /** Render threads: one a CPU beyond the one the event loop needs, at most four (renders are the editors' alone). */
 const renderThreads = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+/** An address, a range (address/bits) or a name of proxy-addr, which Fastify reads TRUST_PROXY with. */
+function isProxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  return isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+}
 
 const port = z.coerce.number().int().min(0).max(65535);
 const positive = z.coerce.number().int().positive();
@@ -37,8 +45,27 @@ const schema = z.object({
         .map((o) => o.trim())
         .filter(Boolean),
     ),
-  /** Renders each client may ask for per minute. */
+  /** Renders each editor key may ask for per minute. */
   RENDER_RATE_LIMIT: positive.default(30),
+  /** Requests without the editor key that each client address may send to the editor's routes per minute. */
+  KEYLESS_RATE_LIMIT: positive.default(10),
+  /** Push-token registrations and removals each client address may send per minute; a phone sends a few a day. */
+  TOKEN_RATE_LIMIT: positive.default(20),
+  /**
+   * Behind a reverse proxy: which X-Forwarded-For/-Proto/-Host to believe, for the client's address (the rate
+   * limits) and the picture addresses. "true" (any), a count of proxies, or their addresses, comma-separated.
+   */
+  TRUST_PROXY: z
+    .string()
+    .default('false')
+    .refine(
+      (value) => /^(true|false|\d+)$/.test(value) || value.split(',').every((entry) => isProxyAddress(entry.trim())),
+      'expected true, false, a number of proxies, or addresses such as 10.0.0.1,192.168.0.0/16,loopback',
+    )
+    .transform((value): boolean | number | string => {
+      if (value === 'true' || value === 'false') return value === 'true';
+      return /^\d+$/.test(value) ? Number(value) : value;
+    }),
   /** Worker threads that draw pictures; 0 draws on the event loop (only to compare, in the benchmark). */
   RENDER_THREADS: z.coerce.number().int().min(0).max(64).default(renderThreads),
   /** Pictures that may wait for a render thread; beyond that a render is answered 503. */

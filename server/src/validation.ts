@@ -95,9 +95,17 @@ export const occasionBody = z.object({ date: isoDate, name: z.string().trim().mi
 export const occasionChange = occasionBody.partial().refine((c) => c.date || c.name, 'give a date or a name');
 export const occasionId = z.object({ id: queryNumber(1, Number.MAX_SAFE_INTEGER) });
 
+/** FCM registration tokens are base64url text with colons; APNs device tokens are hex. */
+const PUSH_TOKEN = /^[A-Za-z0-9_:.-]+$/;
+
 export const deviceToken = z.object({
   type: z.enum(['android', 'ios'], 'expected "android" or "ios"'),
-  token: z.string().trim().min(1).max(4096),
+  token: z
+    .string()
+    .trim()
+    .min(1, 'expected the push token')
+    .max(512, 'must be at most 512 characters')
+    .regex(PUSH_TOKEN, 'expected the letters, digits and "-", "_", ":", "." of a push token'),
 });
 export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
 

@@ -1,10 +1,10 @@
 // Rendering previews and publishing vichars: what the editor routes and the first-start seed share.
-import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadTexts } from './gurbani';
 import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictures';
 import { resolveFont, type Font } from './render';
 import type { Renders } from './render-pool';
+import { mismatch, previewNames, previewRenderedFor, publishedRenderedFor, type RenderedFor } from './rendered-for';
 import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
 import { BadInput } from './validation';
 
@@ -51,8 +51,7 @@ export async function renderPreview(
     punjabiPicture(renders, { shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
     renders.draw('renderNotification', q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
-  const img = `${randomUUID()}.jpg`;
-  const notiImg = `${randomUUID()}.jpg`;
+  const { img, notiImg } = previewNames(q);
   await Promise.all([
     storage.pictures.put('previews', img, picture),
     storage.pictures.put('previews', notiImg, notice),
@@ -73,23 +72,48 @@ export interface Publication {
   fontFamily: string;
   fontSize: number;
   font: Font;
-  /** The Punjabi picture to publish; rendered afresh when absent. */
+  /** The Punjabi picture to publish; rendered afresh when absent or made for another Hukamnama. */
   source?: PictureSource;
+  /** Hears why a named picture was not published. */
+  log?: FastifyBaseLogger;
 }
 
-/** Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. */
+/** What the picture a publish names was rendered for, if anything says. */
+function renderedForSource(storage: Storage, source: PictureSource): Promise<RenderedFor | undefined> {
+  return source.folder === 'previews'
+    ? Promise.resolve(previewRenderedFor(source.name))
+    : publishedRenderedFor(storage.repo, source.name);
+}
+
+/**
+ * Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. The
+ * published pictures always show the record's date, Ang and type: a named picture made for another (the
+ * editor switched Morning and Evening after the preview, say) is rendered afresh from the body, and the log
+ * says why. A named picture that is that Hukamnama's is published as it is, and its English twin and the
+ * record take the size and font it was drawn with.
+ */
 export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = await shabadOf(storage, p.ang);
-  const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: p.fontSize, font: p.font };
-  let punjabi: Buffer;
+  let drawn = { size: p.fontSize, font: p.font, family: p.fontFamily };
+  let punjabi: Buffer | undefined;
   if (p.source) {
     // Read before the publish: replacing the vichar it belongs to removes the file.
     const kept = await storage.pictures.get(p.source.folder, p.source.name);
     if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
-    punjabi = kept;
-  } else {
-    punjabi = await punjabiPicture(renders, pictureOf);
+    const made = await renderedForSource(storage, p.source);
+    const why = mismatch(made, p);
+    if (why || !made) {
+      p.log?.warn(
+        { vicharImg: p.source.name, reason: why },
+        `publish: rendering the ${p.type} Hukamnama of ${p.date} (Ang ${p.ang}) afresh instead of the picture named: ${why}`,
+      );
+    } else {
+      punjabi = kept;
+      drawn = { size: made.size, font: made.font, family: made.font.family };
+    }
   }
+  const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: drawn.size, font: drawn.font };
+  punjabi ??= await punjabiPicture(renders, pictureOf);
   const english = await englishPicture(renders, pictureOf);
   return storeVichar(
     storage,
@@ -98,8 +122,8 @@ export async function publish(storage: Storage, renders: Renders, p: Publication
       type: p.type,
       ang: p.ang,
       description: p.description,
-      fontFamily: p.fontFamily,
-      fontSize: p.fontSize,
+      fontFamily: drawn.family,
+      fontSize: drawn.size,
       ...shabadTexts(shabad),
     },
     punjabi,

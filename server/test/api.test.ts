@@ -82,7 +82,7 @@ describe('rendering and publishing', () => {
     expect(res.statusCode).toBe(200);
     const { img, notiImg } = res.json();
     for (const address of [img, notiImg]) {
-      expect(address).toMatch(/^http:\/\/localhost:80\/previews\/[0-9a-f-]+\.jpg$/);
+      expect(address).toMatch(/^http:\/\/localhost:80\/previews\/[0-9a-z-]+\.jpg$/);
       const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/jpeg');
@@ -128,6 +128,14 @@ describe('rendering and publishing', () => {
     expect(hukum.punjabi.split('\n').length).toBeGreaterThan(3);
     expect(hukum.english).toMatch(/[A-Za-z]/);
     expect(hukum.hindi).toMatch(/[\u0900-\u097f]/);
+    // The Gurbani of the picture as text: the Ang's shabad (the Aarti), its Gurmukhi lines in order.
+    expect(hukum.angNo).toBe(13);
+    const gurbani: string[] = hukum.gurbani.split('\n');
+    expect(gurbani.slice(0, 2)).toEqual(['ਰਾਗੁ ਧਨਾਸਰੀ ਮਹਲਾ ੧ ॥', 'ਗਗਨ ਮੈ ਥਾਲੁ ਰਵਿ ਚੰਦੁ ਦੀਪਕ ਬਨੇ ਤਾਰਿਕਾ ਮੰਡਲ ਜਨਕ ਮੋਤੀ ॥']);
+    expect(gurbani).toHaveLength(13);
+    expect(gurbani.at(-1)).toMatch(/^ਕ੍ਰਿਪਾ ਜਲੁ ਦੇਹਿ ਨਾਨਕ .+ ॥੪॥੩॥$/);
+    // Gurmukhi only: no English and no Devanagari letters (the dandas are shared by both scripts).
+    expect(hukum.gurbani).not.toMatch(/[A-Za-z\u0905-\u0939]/);
     for (const address of [hukum.vicharImg, hukum.vicharEngImg]) {
       const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(picture.statusCode).toBe(200);

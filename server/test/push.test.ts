@@ -13,7 +13,11 @@ const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 20
 
 interface Sent {
   bearer: string | undefined;
-  message: { token: string; notification: { title: string; body: string; image?: string } };
+  message: {
+    token: string;
+    notification: { title: string; body: string; image?: string };
+    data?: Record<string, string>;
+  };
 }
 
 /** A stand-in for Google's token endpoint and FCM's send endpoint, on loopback. */
@@ -116,6 +120,8 @@ describe('push messages', () => {
         body: 'Morning Hukamnama is here',
         image: expect.stringMatching(/^http:\/\/localhost:80\/pictures\/.+-p\.jpg$/),
       });
+      // A tap on the notification opens this Hukamnama: its date in the long English form, and its type.
+      expect(s.message.data).toEqual({ date: 'Thu Nov 05 2026', type: 'Morning' });
     }
     expect(await repo.tokens()).toEqual([{ type: 'android', token: 'phone-1' }]);
 
@@ -123,6 +129,7 @@ describe('push messages', () => {
     await app.inject({ method: 'POST', url: '/api/vichar', headers: AUTH, payload: { ...body, type: 'Evening' } });
     await until(() => fcm.sent.length === 3);
     expect(fcm.tokens()).toBe(1);
+    expect(fcm.sent[2].message.data).toEqual({ date: 'Thu Nov 05 2026', type: 'Evening' });
   });
 
   it('says once that push is off when it is not configured, and sends nothing', async () => {

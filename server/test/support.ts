@@ -38,6 +38,9 @@ export async function testServer(
   await repo.replaceGurbani('fixture', shabads, angs);
   const settings = {
     RENDER_RATE_LIMIT: 1000,
+    KEYLESS_RATE_LIMIT: 1000,
+    TOKEN_RATE_LIMIT: 1000,
+    TRUST_PROXY: false,
     RENDER_THREADS: 2,
     RENDER_QUEUE: 32,
     REQUEST_TIMEOUT: 30,

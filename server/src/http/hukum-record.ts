@@ -10,6 +10,8 @@ export const hukumRecord = z.object({
   vicharDate: z.string(),
   type: z.enum(['Morning', 'Evening']),
   angNo: z.number(),
+  /** The shabad's Gurmukhi lines, in order, one a line: the Gurbani of the picture, as text. */
+  gurbani: z.string().optional(),
   description: z.string().optional(),
   punjabi: z.string().optional(),
   english: z.string().optional(),
@@ -18,13 +20,15 @@ export const hukumRecord = z.object({
 
 export type Hukum = z.infer<typeof hukumRecord>;
 
-export function hukumOf(v: Vichar, request: FastifyRequest, address: PictureAddress): Hukum {
+/** `gurbani` is given by the caller, who reads the shabad's lines from the stored Gurbani. */
+export function hukumOf(v: Vichar, request: FastifyRequest, address: PictureAddress, gurbani?: string): Hukum {
   return {
     vicharImg: address(request, 'pictures', v.img),
     vicharEngImg: address(request, 'pictures', v.engImg),
     vicharDate: `${v.date}T00:00:00.000Z`,
     type: v.type,
     angNo: v.ang,
+    ...(gurbani ? { gurbani } : {}),
     ...(v.description ? { description: v.description } : {}),
     ...(v.punjabi ? { punjabi: v.punjabi } : {}),
     ...(v.english ? { english: v.english } : {}),

@@ -9,7 +9,7 @@ import type { Storage } from '../storage';
 
 export interface RouteContext {
   storage: Storage;
-  settings: Pick<Settings, 'PUBLIC_URL' | 'PICTURE_BASE_URL' | 'RENDER_RATE_LIMIT' | 'wwwDir'>;
+  settings: Pick<Settings, 'PUBLIC_URL' | 'PICTURE_BASE_URL' | 'RENDER_RATE_LIMIT' | 'TOKEN_RATE_LIMIT' | 'wwwDir'>;
   push: Push;
   /** The render threads that draw every picture. */
   renders: Renders;

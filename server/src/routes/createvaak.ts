@@ -1,6 +1,7 @@
 // GET api/createvaak: the editor's preview of a Hukamnama picture and its notification picture.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { keyOf } from '../http/editor-guard';
 import { createvaakQuery } from '../validation';
 import { fontFor, renderPreview } from '../vichars';
 import type { RouteContext } from './context';
@@ -10,7 +11,15 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
     '/api/createvaak',
     {
       preValidation: ctx.editorOnly,
-      config: { rateLimit: { max: ctx.settings.RENDER_RATE_LIMIT, timeWindow: '1 minute' } },
+      // Counted per editor key once the guard has let the request in, so that nobody else uses up its renders.
+      config: {
+        rateLimit: {
+          max: ctx.settings.RENDER_RATE_LIMIT,
+          timeWindow: '1 minute',
+          hook: 'preValidation',
+          keyGenerator: keyOf,
+        },
+      },
       schema: { querystring: createvaakQuery, response: { 200: z.object({ img: z.string(), notiImg: z.string() }) } },
     },
     async (request) => {

@@ -11,7 +11,8 @@ import { BadInput, longDateOf, vicharPost, vicharQuery } from '../validation';
 import { fontFor, publish, type PictureSource } from '../vichars';
 import type { RouteContext } from './context';
 
-const PREVIEW_NAME = /^\/previews\/([0-9a-f-]{36}\.jpg)$/;
+// A preview's name: a UUID, or (since previews say what they were rendered for) words, digits and a UUID.
+const PREVIEW_NAME = /^\/previews\/([0-9a-z-]{36,160}\.jpg)$/;
 // A published picture's address ends in its name, whether this server or PICTURE_BASE_URL serves it.
 const PICTURE_NAME = /\/(\d{4}-\d{2}-\d{2}-(?:morning|evening)-[0-9a-f]{8}-p\.jpg)$/;
 
@@ -57,7 +58,10 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
       },
       async (request, reply) => {
         const v = await storage.repo.vichar(request.query.date, request.query.type);
-        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address)] : []));
+        // The Gurbani as text, for those who cannot read the picture: the lines of the Ang's stored shabad.
+        const shabad = v && (await storage.repo.shabadForAng(v.ang));
+        const gurbani = shabad ? shabad.lines.map((line) => line.gurmukhi).join('\n') : undefined;
+        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address, gurbani)] : []));
         return sendJson(reply, cache.set(keyOf(request), body));
       },
     );
@@ -85,6 +89,7 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
         fontSize: body.fontSize,
         font,
         source,
+        log: request.log,
       });
       cache.clear();
       request.log.info(`published the ${v.type} Hukamnama of ${v.date} (Ang ${v.ang})`);
@@ -93,6 +98,8 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
         title: `${v.type} Hukamnama`,
         body: v.description ?? `${v.type} Hukamnama of ${longDateOf(v.date)}`,
         image: published.vicharImg,
+        // What the app opens when the notification is tapped.
+        data: { date: longDateOf(v.date), type: v.type },
       });
       // The editor screen shows the message where its preview was: the published picture.
       return { message: published.vicharImg, vicharImg: published.vicharImg, vicharEngImg: published.vicharEngImg };

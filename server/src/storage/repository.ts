@@ -29,8 +29,12 @@ export interface Repository {
   updateOccasion(id: number, change: { date?: string; name?: string }): Promise<StoredOccasion | undefined>;
   removeOccasion(id: number): Promise<boolean>;
 
+  /** Registers a token; the same token again changes nothing. */
   putToken(token: DeviceToken): Promise<void>;
   removeToken(token: string): Promise<boolean>;
+  /** Up to `limit` tokens in token order, those after `after` ("" for the first page): a publish pages through them. */
+  tokensAfter(after: string, limit: number): Promise<DeviceToken[]>;
+  /** Every token at once: for tests and tools, not for a publish. */
   tokens(): Promise<DeviceToken[]>;
 
   close(): Promise<void>;

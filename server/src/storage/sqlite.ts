@@ -80,8 +80,12 @@ function prepare(db: Database.Database) {
     updateOccasion: db.prepare('UPDATE occasions SET date = coalesce(?, date), name = coalesce(?, name) WHERE id = ?'),
     removeOccasion: db.prepare('DELETE FROM occasions WHERE id = ?'),
     occasion: db.prepare<[number | bigint], StoredOccasion>('SELECT id, date, name FROM occasions WHERE id = ?'),
+    // Registering a known token again writes nothing, unless its platform changed.
     putToken: db.prepare(
-      'INSERT INTO tokens (token, type, updated_at) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at',
+      'INSERT INTO tokens (token, type, updated_at) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at WHERE tokens.type <> excluded.type',
+    ),
+    tokensAfter: db.prepare<[string, number], DeviceToken>(
+      'SELECT token, type FROM tokens WHERE token > ? ORDER BY token LIMIT ?',
     ),
     removeToken: db.prepare('DELETE FROM tokens WHERE token = ?'),
     tokens: db.prepare<[], DeviceToken>('SELECT token, type FROM tokens ORDER BY updated_at DESC'),
@@ -218,6 +222,10 @@ export class SqliteRepository implements Repository {
 
   async removeToken(token: string): Promise<boolean> {
     return this.statements.removeToken.run(token).changes > 0;
+  }
+
+  async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {
+    return this.statements.tokensAfter.all(after, limit);
   }
 
   async tokens(): Promise<DeviceToken[]> {
