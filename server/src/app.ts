@@ -94,6 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cache: replyCache(),
     address: pictureAddresses(storage.pictures, settings),
   };
+  // A publish on any instance sharing the database drops this one's cached replies.
+  await storage.repo.onVicharChange(() => context.cache.clear());
   await app.register(healthRoutes);
   await app.register(vicharRoutes, context);
   await app.register(createvaakRoutes, context);

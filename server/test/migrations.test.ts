@@ -50,7 +50,7 @@ describe('a database made before migrations', () => {
     old.close();
 
     const repo = await SqliteRepository.open(dir);
-    expect(repo.fresh).toBe(false);
+    expect(await repo.startUp(async (fresh) => fresh)).toBe(false);
     expect(await repo.gurbaniSource()).toBe('fixture');
     expect((await repo.shabadForAng(13))?.lines).toEqual([{ gurmukhi: 'ਪਹਿਲੀ', english: 'first' }]);
     expect(await repo.vichar('2026-11-05', 'Evening')).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });

@@ -22,6 +22,8 @@ export async function testServer(
     push?: (repo: Repository, dir: string) => Push;
     wwwDir?: string;
     logger?: FastifyBaseLogger;
+    /** A database (and picture folder) shared with other servers, instead of a fresh SQLite folder. */
+    database?: { dataDir: string; DATABASE_URL?: string };
   } = {},
 ): Promise<{
   app: FastifyInstance;
@@ -31,11 +33,15 @@ export async function testServer(
   dir: string;
   done: () => Promise<void>;
 }> {
-  const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
-  const storage = await openStorage(dir);
+  const shared = options.database;
+  const dir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
+  const storage = await openStorage(shared ?? dir, async ({ repo }) => {
+    if (!(await repo.gurbaniSource())) {
+      const { shabads, angs } = readHukamnamas(fixtureSource());
+      await repo.replaceGurbani('fixture', shabads, angs);
+    }
+  });
   const { repo } = storage;
-  const { shabads, angs } = readHukamnamas(fixtureSource());
-  await repo.replaceGurbani('fixture', shabads, angs);
   const settings = {
     RENDER_RATE_LIMIT: 1000,
     KEYLESS_RATE_LIMIT: 1000,
@@ -63,7 +69,7 @@ export async function testServer(
       await app.close();
       await renders.close();
       await repo.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!shared) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
