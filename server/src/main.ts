@@ -29,7 +29,14 @@ async function main(): Promise<void> {
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, repo, log);
   const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
-  const prune = setInterval(() => void storage.pictures.prunePreviews(), 60 * 60 * 1000).unref();
+  const prune = setInterval(
+    () =>
+      void (async () => {
+        await storage.pictures.prunePreviews();
+        await storage.pictures.prunePictures(await repo.pictureNames());
+      })().catch((error: unknown) => log.error(`pruning pictures failed: ${(error as Error).message}`)),
+    60 * 60 * 1000,
+  ).unref();
 
   let stopping = false;
   const stop = async (signal: string) => {

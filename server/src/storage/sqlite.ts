@@ -1,11 +1,12 @@
 // The repository in one SQLite file under the data folder (better-sqlite3: synchronous calls, so each
 // method's statements run without interleaving, and multi-row changes use its transactions).
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
 import type { DeviceToken, HukumType, Shabad, ShabadLine, StoredOccasion, Vichar } from './records';
 import type { Repository } from './repository';
+import { makeFolder } from './folders';
 
 /** The runner's view of a better-sqlite3 connection. */
 export function migrationConnection(db: Database.Database): MigrationConnection {
@@ -106,7 +107,7 @@ export class SqliteRepository implements Repository {
 
   /** Opens (or creates) `hukamnama.sqlite` in the data folder and brings its schema up to date. */
   static async open(dataDir: string): Promise<SqliteRepository> {
-    mkdirSync(dataDir, { recursive: true });
+    makeFolder(dataDir);
     const file = join(dataDir, 'hukamnama.sqlite');
     const fresh = !existsSync(file);
     const db = new Database(file);
