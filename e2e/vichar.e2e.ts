@@ -124,6 +124,8 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
   // Publish for another day than today, picked in the date picker.
   await screen(page).locator('ion-button.date').click();
   const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
   await picker.locator('.calendar-day[data-day="7"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 7, 2026');
