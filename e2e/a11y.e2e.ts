@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { scriptBackend, type Recorded } from './support/backend';
+import { clippedText, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -276,3 +277,93 @@ test.describe('Hukamnama text line heights', () => {
     });
   }
 });
+
+test.describe('at 200% text zoom and the 30 px reading size nothing is cut off', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+  const zoomed: [string, (page: Page) => Promise<void>][] = [
+    ['tab1 Calendar with a long occasion name', screens[1]![1]],
+    ['tab2 Hukamnama', screens[2]![1]],
+    ['tab3 Settings', screens[6]![1]],
+    ['tab4 Paths', screens[7]![1]],
+    ['the reader', screens[9]![1]],
+    ['/vichar', screens[10]![1]],
+  ];
+  for (const [name, reach] of zoomed) {
+    test(name, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
+      await reach(page);
+      await settled(page);
+      await zoomText(page, 2);
+      expect(await clippedText(page)).toEqual([]);
+      // The tab labels are whole inside their buttons.
+      for (const tab of await page.locator('ion-tab-button:visible').all()) {
+        const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
+        expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
+        expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
+        expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+      }
+    });
+  }
+
+  test('the Read look stays inside its card', async ({ page }) => {
+    await screens[7]![1](page);
+    await settled(page);
+    await zoomText(page, 2);
+    for (const card of await page.locator('app-tab4 ion-card').all()) {
+      const [outer, read] = [await card.boundingBox(), await card.locator('.read').boundingBox()];
+      expect(read!.x + read!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+      expect(read!.y + read!.height).toBeLessThanOrEqual(outer!.y + outer!.height);
+    }
+  });
+});
+
+/**
+ * Where the keyboard's focus is, and whether a ring shows it: on the focused element itself, or
+ * on a control around it, or on the part of its control that draws it (a slider's knob; an outlined
+ * field draws its own frame).
+ */
+function focusRing(page: Page): Promise<{ at: string; ring: boolean }> {
+  return page.evaluate(async () => {
+    // The toolkit's controls mark their focus on the next render.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    let el = document.activeElement;
+    const hosts: Element[] = [];
+    while (el?.shadowRoot?.activeElement) {
+      hosts.push(el);
+      el = el.shadowRoot.activeElement;
+    }
+    if (!el || el === document.body) return { at: 'body', ring: true };
+    const outlined = (e: Element) => {
+      const style = getComputedStyle(e);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    };
+    const range = hosts.find((h) => h.tagName === 'ION-RANGE');
+    const knob = range?.shadowRoot?.querySelector('[part~="knob"]');
+    const field = [...hosts, el].find((e) => e.closest('ion-input, ion-textarea'))?.closest('ion-input, ion-textarea');
+    const ring =
+      [el, ...hosts].some(outlined) || (!!knob && outlined(knob)) || !!field?.classList.contains('has-focus');
+    const name = el.getAttribute('aria-label') ?? (hosts.at(-1) ?? el).textContent?.trim().slice(0, 30);
+    return { at: `${[...hosts, el].map((e) => e.tagName.toLowerCase()).join(' > ')} "${name}"`, ring };
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`every focus stop shows a ring, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme, timezoneId: 'Asia/Kolkata' });
+    for (const index of [0, 2, 6, 7, 9, 10]) {
+      const [name, reach] = screens[index]!;
+      test(name, async ({ page }) => {
+        await reach(page);
+        await settled(page);
+        const stops: { at: string; ring: boolean }[] = [];
+        for (let i = 0; i < 14; i++) {
+          await page.keyboard.press('Tab');
+          stops.push(await focusRing(page));
+        }
+        expect(stops.filter((stop) => !stop.ring)).toEqual([]);
+        // The walk did reach the screen's controls, not just the page.
+        expect(stops.filter((stop) => stop.at !== 'body').length).toBeGreaterThan(3);
+      });
+    }
+  });
+}
