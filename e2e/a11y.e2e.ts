@@ -79,6 +79,7 @@ const record = {
   vicharEngImg: '/pictures/2026-11-05-Morning-e.svg',
   vicharDate: '2026-11-05T05:00:00.000Z',
   angNo: 624,
+  gurbani: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥\nਗੁਰੁ ਪੂਰਾ ਭੇਟਿਓ ਵਡਭਾਗੀ ਮਨਹਿ ਭਇਆ ਪਰਗਾਸਾ ॥',
   punjabi: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥ ਗੁਰੁ ਪੂਰਾ ਭੇਟਿਓ ਵਡਭਾਗੀ ਮਨਹਿ ਭਇਆ ਪਰਗਾਸਾ ॥',
   english: 'Sorat’h, Fifth Mehl: By great good fortune, I have met the Perfect Guru.',
   hindi: 'सोरठि महला ५ ॥ गुरु पूरा भेटिओ वडभागी मनहि भइआ परगासा ॥',
@@ -90,16 +91,23 @@ const occasions = [
   { date: '2026-12-01', name: 'Greyed occasion' },
 ];
 
-/** A backend with a Hukamnama for every day and the month's occasions; `fail` makes the Hukamnama read fail. */
-function backend(page: Page, { fail = false } = {}): Promise<Recorded[]> {
+interface Backend {
+  /** The Hukamnama read fails. */
+  fail?: boolean;
+  /** No Hukamnama is published for the day. */
+  empty?: boolean;
+}
+
+/** A backend with a Hukamnama for every day and the month's occasions. */
+function backend(page: Page, { fail = false, empty = false }: Backend = {}): Promise<Recorded[]> {
   return scriptBackend(page, (req) => {
-    if (req.path === '/api/vichar') return fail ? { fulfil: { status: 500, body: 'down' } } : [record];
+    if (req.path === '/api/vichar') return fail ? { fulfil: { status: 500, body: 'down' } } : empty ? [] : [record];
     if (req.path === '/api/occasion') return occasions;
     return [];
   });
 }
 
-async function start(page: Page, at: string, options: { fail?: boolean } = {}): Promise<void> {
+async function start(page: Page, at: string, options: Backend = {}): Promise<void> {
   await page.clock.install({ time: new Date('2026-11-05T09:00:00+05:30') });
   await backend(page, options);
   await page.goto(at);
@@ -158,6 +166,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'tab2 on a day without a Hukamnama',
+    async (page) => {
+      await start(page, '/tabs/tab2', { empty: true });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-tab2 .note')).toBeVisible();
+    },
+  ],
+  [
     'tab3 Settings',
     async (page) => {
       await start(page, '/tabs/tab3');
@@ -196,6 +212,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the reader opened at a kept place',
+    async (page) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '150'));
+      await start(page, '/tabs/tab4');
+      await page.locator('app-tab4 ion-card').nth(1).click();
+      await expect(page.getByRole('button', { name: 'Start from the beginning' })).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
@@ -211,6 +236,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
 ];
+
+/** How a screen of the table is reached, by its name there. */
+function reaching(name: string): (page: Page) => Promise<void> {
+  const found = screens.find(([n]) => n === name);
+  if (!found) throw new Error(`no screen "${name}"`);
+  return found[1];
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe, ${colorScheme} scheme`, () => {
@@ -281,12 +313,12 @@ test.describe('Hukamnama text line heights', () => {
 test.describe('at 200% text zoom and the 30 px reading size nothing is cut off', () => {
   test.use({ timezoneId: 'Asia/Kolkata' });
   const zoomed: [string, (page: Page) => Promise<void>][] = [
-    ['tab1 Calendar with a long occasion name', screens[1]![1]],
-    ['tab2 Hukamnama', screens[2]![1]],
-    ['tab3 Settings', screens[6]![1]],
-    ['tab4 Paths', screens[7]![1]],
-    ['the reader', screens[9]![1]],
-    ['/vichar', screens[10]![1]],
+    ['tab1 Calendar with a long occasion name', reaching('tab1 Calendar with an occasion selected')],
+    ['tab2 Hukamnama', reaching('tab2 Hukamnama')],
+    ['tab3 Settings', reaching('tab3 Settings')],
+    ['tab4 Paths', reaching('tab4 Paths')],
+    ['the reader', reaching('the reader with a path open')],
+    ['/vichar', reaching('/vichar')],
   ];
   for (const [name, reach] of zoomed) {
     test(name, async ({ page }) => {
@@ -306,7 +338,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
   }
 
   test('the Read look stays inside its card', async ({ page }) => {
-    await screens[7]![1](page);
+    await reaching('tab4 Paths')(page);
     await settled(page);
     await zoomText(page, 2);
     for (const card of await page.locator('app-tab4 ion-card').all()) {
@@ -350,8 +382,15 @@ function focusRing(page: Page): Promise<{ at: string; ring: boolean }> {
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`every focus stop shows a ring, ${colorScheme} scheme`, () => {
     test.use({ colorScheme, timezoneId: 'Asia/Kolkata' });
-    for (const index of [0, 2, 6, 7, 9, 10]) {
-      const [name, reach] = screens[index]!;
+    for (const name of [
+      'tab1 Calendar',
+      'tab2 Hukamnama',
+      'tab3 Settings',
+      'tab4 Paths',
+      'the reader opened at a kept place',
+      '/vichar',
+    ]) {
+      const reach = reaching(name);
       test(name, async ({ page }) => {
         await reach(page);
         await settled(page);

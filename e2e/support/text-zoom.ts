@@ -48,6 +48,8 @@ export function clippedText(page: Page): Promise<string[]> {
         const text = (el.textContent || host?.textContent || '').trim();
         if (!text) continue;
         const style = getComputedStyle(el);
+        // Text kept for screen readers alone is hidden on purpose.
+        if (style.clipPath === 'inset(50%)' || (el.clientWidth <= 1 && el.clientHeight <= 1)) continue;
         const across = hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
         const down = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
         const cut = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
