@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     await importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
   }
   const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
-  if (repo.fresh) await seedDay(storage, renders, today(), log);
+  if (repo.fresh) await seedDay(storage, renders, today(), log, { samples: settings.SEED_SAMPLES });
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, repo, log);
   const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });

@@ -174,7 +174,9 @@ describe('rendering and publishing', () => {
     expect(second.angNo).toBe(1);
     expect(second.vicharImg).not.toBe(first.vicharImg);
     expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(
-      [second.vicharImg, second.vicharEngImg].map((a: string) => a.split('/').pop()).sort(),
+      [second.vicharImg, second.vicharEngImg, second.vicharImgDark, second.vicharEngImgDark]
+        .map((a: string) => a.split('/').pop())
+        .sort(),
     );
   });
 
