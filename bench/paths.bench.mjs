@@ -1,52 +1,62 @@
-// Path reader: milliseconds from the tap on Jaap Sahib's card (the longest text in paragraphs)
-// until its text is on screen, CPU 4x slower, against the production build; beside a bare page
-// that builds the same paragraphs on a tap, the floor for this amount of text.
+// Path reader: milliseconds from the tap on a path's card until its first screen of verses is on
+// screen, and until its whole text is in the document, CPU 4x slower, against the production build.
+// Jaap Sahib (the longest text in paragraphs), Japji Sahib (the longest in lines) and Kirtan Sohila
+// (the shortest after Ardaas) are opened in turn, each from a fresh start of the list, so that the
+// three are measured side by side under the same conditions.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBuild, launch, median, root, serve, throttledPage } from './support.mjs';
 
-const RUNS = 11;
-const JAAP = JSON.parse(readFileSync(join(root, 'src', 'paths', 'texts', 'path-2.json'), 'utf8'));
+const RUNS = 15;
+const PATHS = [
+  { name: 'Jaap Sahib', card: 1, id: 2 },
+  { name: 'Japji Sahib', card: 0, id: 1 },
+  { name: 'Kirtan Sohila', card: 6, id: 7 },
+].map((path) => ({
+  ...path,
+  paragraphs: JSON.parse(readFileSync(join(root, 'src', 'paths', 'texts', `path-${path.id}.json`), 'utf8')).length,
+}));
 
 ensureBuild();
 
-const bare = `<!doctype html><html lang="pa"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head><body>
-<button id="open" style="width:100%;height:80px">Jaap Sahib</button><div class="path-text" style="text-align:center"></div>
-<script>
-const text = ${JSON.stringify(JAAP)};
-document.getElementById('open').addEventListener('click', () => {
-  const block = document.querySelector('.path-text');
-  for (const lines of text) {
-    const p = document.createElement('p');
-    if (!lines.length) p.textContent = '\\u00A0';
-    lines.forEach((line, i) => { if (i) p.append(document.createElement('br')); p.append(line); });
-    block.append(p);
-  }
-});
-</script></body></html>`;
-
 /**
- * Opens `url`, taps `target`, and returns the milliseconds from the tap (its click event) to the
- * frame after `shown` first holds: that frame has put it on screen.
+ * Opens the list, taps the card of `path`, and returns the milliseconds from the tap (its click
+ * event) to the frame after the reader first shows a screen full of verses (or its whole text, when
+ * shorter), and to the frame after every paragraph is in the document: those frames have drawn it.
  */
-async function tapTo(browser, url, target, shown) {
+async function open(browser, base, path) {
   const { context, page } = await throttledPage(browser);
   await page.route('**/api/**', (route) => route.fulfill({ json: [] }));
-  await page.route('**/bare.html', (route) => route.fulfill({ contentType: 'text/html', body: bare }));
-  await page.goto(url);
-  await page.locator(target).waitFor();
+  await page.goto(`${base}/tabs/tab4`);
+  const card = page.locator('app-tab4 ion-card').nth(path.card);
+  await card.waitFor();
   await page.evaluate(() => document.fonts.ready);
+  // The list has prefetched the reader's code once it was shown.
   await page.waitForTimeout(300);
-  await page.evaluate((shown) => {
-    const test = new Function(`return (${shown})`)();
-    window.__shown = new Promise((resolve) => {
+  await page.evaluate((total) => {
+    const shown = () => {
+      const p = document.querySelector('app-detailpath .path-text > p');
+      const screen = p?.closest('.ion-page');
+      return !!screen && !screen.classList.contains('ion-page-invisible') && getComputedStyle(screen).opacity === '1';
+    };
+    const count = () => document.querySelectorAll('app-detailpath .path-text > p').length;
+    const full = () => {
+      const ps = document.querySelectorAll('app-detailpath .path-text > p');
+      return count() === total || ps[ps.length - 1].getBoundingClientRect().bottom >= innerHeight;
+    };
+    window.__opened = new Promise((resolve) => {
       addEventListener(
         'click',
         (event) => {
           const tapped = event.timeStamp;
+          const times = {};
           const poll = () => {
-            if (test()) requestAnimationFrame(() => resolve(performance.now() - tapped));
+            const now = shown();
+            if (now && times.first === undefined && full()) times.first = 'next';
+            else if (times.first === 'next') times.first = performance.now() - tapped;
+            if (now && times.complete === undefined && count() === total) times.complete = 'next';
+            else if (times.complete === 'next') times.complete = performance.now() - tapped;
+            if (typeof times.first === 'number' && typeof times.complete === 'number') resolve(times);
             else requestAnimationFrame(poll);
           };
           requestAnimationFrame(poll);
@@ -54,47 +64,39 @@ async function tapTo(browser, url, target, shown) {
         { capture: true, once: true },
       );
     });
-  }, shown.toString());
-  await page.locator(target).click();
-  const ms = await page.evaluate(() => window.__shown);
+  }, path.paragraphs);
+  await card.click();
+  const times = await page.evaluate(() => window.__opened);
   await context.close();
-  return ms;
+  return times;
 }
 
-/** A screen is shown once its page is no longer hidden or fading in. */
-const visible = (selector) =>
-  `() => { const el = document.querySelector(${JSON.stringify(selector)}); const page = el?.closest('.ion-page');` +
-  ` return !!page && !page.classList.contains('ion-page-invisible') && getComputedStyle(page).opacity === '1'; }`;
-const jaapShown = () =>
-  `() => (${visible('app-detailpath .path-text > p')})() && document.querySelectorAll('.path-text > p').length === ${JAAP.length}`;
-
-const { base, stop } = await serve(8293);
+// BENCH_PORT: another port where several checkouts benchmark on one machine.
+const { base, stop } = await serve(Number(process.env.BENCH_PORT ?? 8293));
 const browser = await launch();
 try {
-  const app = [];
-  const tab = [];
-  const floor = [];
+  const figures = new Map(PATHS.map((path) => [path.name, { first: [], complete: [] }]));
   for (let i = 0; i < RUNS; i++) {
-    app.push(await tapTo(browser, `${base}/tabs/tab4`, 'app-tab4 ion-card >> nth=1', jaapShown()));
-    tab.push(await tapTo(browser, `${base}/tabs/tab4`, 'ion-tab-button[tab="tab3"]', visible('app-tab3 ion-range')));
-    floor.push(
-      await tapTo(
-        browser,
-        `${base}/bare.html`,
-        '#open',
-        `() => document.querySelectorAll('.path-text > p').length === ${JAAP.length}`,
-      ),
+    // Each round starts with another of the three, so that none is always measured first.
+    for (let j = 0; j < PATHS.length; j++) {
+      const path = PATHS[(i + j) % PATHS.length];
+      const { first, complete } = await open(browser, base, path);
+      figures.get(path.name).first.push(first);
+      figures.get(path.name).complete.push(complete);
+    }
+  }
+  console.log(`Opening a path: ms from the tap on its card (CPU 4x slower, median of ${RUNS} alternating openings)`);
+  const medians = {};
+  for (const path of PATHS) {
+    const { first, complete } = figures.get(path.name);
+    medians[path.name] = { first: median(first), complete: median(complete) };
+    console.log(
+      `  ${path.name.padEnd(14)} first screen ${median(first).toFixed(0).padStart(4)} ms,` +
+        ` complete text (${path.paragraphs} paragraphs) ${median(complete).toFixed(0).padStart(4)} ms`,
     );
   }
-  const a = median(app);
-  const t = median(tab);
-  const b = median(floor);
-  console.log(
-    `Jaap Sahib on screen after the tap on its card (CPU 4x slower, median of ${RUNS}): ${a.toFixed(0)} ms (target at most 100 ms)`,
-  );
-  console.log(`  first opening of the Settings tab, the app's floor for showing any new screen: ${t.toFixed(0)} ms`);
-  console.log(`  bare page building the same ${JAAP.length} paragraphs on a tap: ${b.toFixed(0)} ms`);
-  console.log(`ratio reader / Settings tab: ${(a / t).toFixed(2)}; ratio reader / bare page: ${(a / b).toFixed(2)}`);
+  const ratio = medians['Jaap Sahib'].first / medians['Kirtan Sohila'].first;
+  console.log(`ratio Jaap Sahib / Kirtan Sohila, first screen: ${ratio.toFixed(2)} (target at most 1.10)`);
 } finally {
   await browser.close();
   stop();

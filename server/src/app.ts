@@ -5,7 +5,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { pictureAddresses } from './http/addresses';
 import { editorGuard } from './http/editor-guard';
-import { setErrorReplies } from './http/errors';
+import { clientErrorReply, frameworkErrorReply, setErrorReplies } from './http/errors';
 import { replyCache } from './http/reply-cache';
 import { RequestLog } from './http/request-log';
 import type { Push } from './push';
@@ -67,7 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT * 1000,
     // Node checks for late requests every 30 s by default, and allows headers 60 s whatever requestTimeout is.
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
-    logController: new RequestLog(),
+    logController: new RequestLog(options.editorKey),
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -94,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cache: replyCache(),
     address: pictureAddresses(storage.pictures, settings),
   };
+  // A publish on any instance sharing the database drops this one's cached replies.
+  await storage.repo.onVicharChange(() => context.cache.clear());
   await app.register(healthRoutes);
   await app.register(vicharRoutes, context);
   await app.register(createvaakRoutes, context);

@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { importGurbani } from './gurbani-import';
 import { loadSettings } from './settings';
-import { SqliteRepository } from './storage/sqlite';
+import { openRepository } from './storage';
 
 const settings = loadSettings();
 const log = pino({ level: settings.LOG_LEVEL });
-const repo = await SqliteRepository.open(settings.dataDir);
+const repo = await openRepository(settings);
 try {
-  await importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
+  // Under the start-up lock, so that no instance starting meanwhile imports too.
+  await repo.startUp(() => importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log));
 } catch (error) {
   console.error(`import failed: ${(error as Error).message}`);
   process.exitCode = 1;

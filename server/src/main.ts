@@ -14,19 +14,29 @@ import { openStorage } from './storage';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const log = pino({ level: settings.LOG_LEVEL });
-  const storage = await openStorage(settings.dataDir);
-  const { repo } = storage;
-  const held = await repo.gurbaniSource();
-  // A database seeded from the fixture gets the full import once the setting asks for it.
-  if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
-    await importGurbani(repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
-  }
   const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
-  if (repo.fresh) await seedDay(storage, renders, today(), log, { samples: settings.SEED_SAMPLES });
+  // Under the start-up lock: of several instances starting on one empty database, one imports and seeds.
+  const storage = await openStorage(settings, async (storage, fresh) => {
+    const held = await storage.repo.gurbaniSource();
+    // A database seeded from the fixture gets the full import once the setting asks for it.
+    if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
+      await importGurbani(storage.repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
+    }
+    if (fresh) await seedDay(storage, renders, today(), log, { samples: settings.SEED_SAMPLES });
+  });
+  const { repo } = storage;
+  log.info(settings.DATABASE_URL ? 'the tables are in PostgreSQL' : `the tables are in ${settings.dataDir}`);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, repo, log);
   const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
-  const prune = setInterval(() => void storage.pictures.prunePreviews(), 60 * 60 * 1000).unref();
+  const prune = setInterval(
+    () =>
+      void (async () => {
+        await storage.pictures.prunePreviews();
+        await storage.pictures.prunePictures(await repo.pictureNames());
+      })().catch((error: unknown) => log.error(`pruning pictures failed: ${(error as Error).message}`)),
+    60 * 60 * 1000,
+  ).unref();
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -25,6 +25,11 @@ const schema = z.object({
   DATA_DIR: z.string().min(1).default(join(ROOT, 'var')),
   /** Absolute address the pictures are published under, e.g. https://hukamnama.example.org/ */
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  /** postgres://user:password@host/db: the tables in PostgreSQL, shared by several instances. */
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/\S+$/, 'expected an address such as postgres://user:password@host/database')
+    .optional(),
   /** Where a CDN or bucket serves the published pictures' folder, e.g. https://cdn.example.org/pictures/ */
   PICTURE_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   EDITOR_KEY: z.string().trim().min(1).optional(),

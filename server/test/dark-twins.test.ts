@@ -175,13 +175,18 @@ describe('the dark twins of a render and a publish', () => {
     expect(median((await pixels((await get(after.vicharImgDark)).rawPayload)).grey)).toBeLessThan(40);
   });
 
-  it('drops the twins of the vichar a publish replaces', async () => {
+  it('keeps the twins of the vichar a publish replaces as long as its pictures, then drops them', async () => {
     await publish({});
+    const [first] = await read();
     await publish({ angNo: 1 });
-    const [hukum] = await read();
-    expect(pictureFiles()).toEqual(
-      [hukum.vicharImg, hukum.vicharEngImg, hukum.vicharImgDark, hukum.vicharEngImgDark].map(nameOf).sort(),
-    );
+    const [second] = await read();
+    const names = (...records: (typeof first)[]) =>
+      records.flatMap((r) => [r.vicharImg, r.vicharEngImg, r.vicharImgDark, r.vicharEngImgDark].map(nameOf)).sort();
+    expect((await get(first.vicharImgDark)).statusCode).toBe(200);
+    await storage.pictures.sweep(await storage.repo.pictureNames());
+    expect(pictureFiles()).toEqual(names(first, second));
+    await storage.pictures.prunePictures(await storage.repo.pictureNames(), Date.now() + 26 * 60 * 60 * 1000);
+    expect(pictureFiles()).toEqual(names(second));
   });
 
   it('commits nothing when a twin cannot be written: the earlier vichar and its files stay', async () => {

@@ -50,11 +50,12 @@ describe('a database made before migrations', () => {
     old.close();
 
     const repo = await SqliteRepository.open(dir);
-    expect(repo.fresh).toBe(false);
+    expect(await repo.startUp(async (fresh) => fresh)).toBe(false);
     expect(await repo.gurbaniSource()).toBe('fixture');
     expect((await repo.shabadForAng(13))?.lines).toEqual([{ gurmukhi: 'ਪਹਿਲੀ', english: 'first' }]);
     const adopted = await repo.vichar('2026-11-05', 'Evening');
-    expect(adopted).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg', sample: false });
+    expect(adopted).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });
+    expect(adopted?.sample).toBeUndefined();
     // Published before pictures had dark twins: it has none, and still names its two pictures.
     expect([adopted?.imgDark, adopted?.engImgDark]).toEqual([undefined, undefined]);
     expect(await repo.pictureNames()).toEqual(new Set([adopted!.img, adopted!.engImg]));

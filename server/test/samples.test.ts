@@ -81,7 +81,7 @@ describe('the samples of a first start', () => {
     expect((await publish({ angNo: 13 })).statusCode).toBe(200);
     const [hukum] = await read('Morning');
     expect(hukum).toMatchObject({ description: 'today', angNo: 13 });
-    expect((await storage.repo.vichar(DAY, 'Morning'))?.sample).toBe(false);
+    expect((await storage.repo.vichar(DAY, 'Morning'))?.sample).toBeUndefined();
     expect(subtitles).toHaveLength(4);
     for (const subtitle of subtitles) expect(subtitle).not.toMatch(/ਨਮੂਨਾ|Sample/);
     // The Evening sample stays until its own publish.

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -22,6 +23,8 @@ export async function testServer(
     push?: (repo: Repository, dir: string) => Push;
     wwwDir?: string;
     logger?: FastifyBaseLogger;
+    /** A database (and picture folder) shared with other servers, instead of a fresh SQLite folder. */
+    database?: { dataDir: string; DATABASE_URL?: string };
   } = {},
 ): Promise<{
   app: FastifyInstance;
@@ -31,11 +34,15 @@ export async function testServer(
   dir: string;
   done: () => Promise<void>;
 }> {
-  const dir = mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
-  const storage = await openStorage(dir);
+  const shared = options.database;
+  const dir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
+  const storage = await openStorage(shared ?? dir, async ({ repo }) => {
+    if (!(await repo.gurbaniSource())) {
+      const { shabads, angs } = readHukamnamas(fixtureSource());
+      await repo.replaceGurbani('fixture', shabads, angs);
+    }
+  });
   const { repo } = storage;
-  const { shabads, angs } = readHukamnamas(fixtureSource());
-  await repo.replaceGurbani('fixture', shabads, angs);
   const settings = {
     RENDER_RATE_LIMIT: 1000,
     KEYLESS_RATE_LIMIT: 1000,
@@ -63,7 +70,7 @@ export async function testServer(
       await app.close();
       await renders.close();
       await repo.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!shared) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -73,4 +80,17 @@ export function query(values: Record<string, string | number>): string {
   return Object.entries(values)
     .map(([k, v]) => `${k}=${String(v).replaceAll(' ', '%20')}`)
     .join('&');
+}
+
+/** Writes `sent` on a fresh connection to a listening server; resolves to what came back once it is closed. */
+export function exchange(port: number, sent: string): Promise<{ reply: string; seconds: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const socket = connect(port, '127.0.0.1', () => socket.write(sent));
+    let reply = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ reply, seconds: (performance.now() - started) / 1000 }));
+  });
 }

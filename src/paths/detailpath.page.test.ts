@@ -1,23 +1,29 @@
 import { provideRouter } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { KeepAwake } from '../platform/keep-awake';
 import { Preferences } from '../platform/preferences';
 import { Deferred } from '../platform/testing/deferred';
+import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
 import { FakePreferences } from '../platform/testing/fake-preferences';
 import { HukumService } from '../services/hukum.service';
 import { DetailpathPage } from './detailpath.page';
 import { PathItem } from './path-item';
 import { loadPathText } from './path-text';
+import { PathTextDirective } from './path-text.directive';
 
 const TAV_PRASAD: PathItem = { id: 3, name: 'Tav-Prasad Savaiye Sahib (ਤ੍ਵਪ੍ਰਸਾਦਿ ਸ੍ਵਯੇ)', src: '/assets/test.png' };
 const ANAND: PathItem = { id: 5, name: 'Anand Sahib (ਅਨੰਦ\u00A0ਸਾਹਿਬ)', src: '/assets/test.png' };
+const JAAP: PathItem = { id: 2, name: 'Jaap Sahib(ਜਾਪ ਸਾਹਿਬ)', src: '/assets/test.png' };
 
-async function open(item: PathItem | undefined, preferences: Preferences) {
+async function open(item: PathItem | undefined, preferences: Preferences, keepAwake = new FakeKeepAwake()) {
   TestBed.configureTestingModule({
     imports: [DetailpathPage],
     providers: [
       provideRouter([]),
       { provide: HukumService, useValue: { getItem: () => item } },
       { provide: Preferences, useValue: preferences },
+      { provide: KeepAwake, useValue: keepAwake },
     ],
   });
   const fixture = TestBed.createComponent(DetailpathPage);
@@ -35,14 +41,19 @@ async function open(item: PathItem | undefined, preferences: Preferences) {
   };
 }
 
-async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
-  // The text chunk and the stored size arrive as promises.
-  for (let i = 0; i < 3; i++) {
+type Fixture = ReturnType<typeof TestBed.createComponent<DetailpathPage>>;
+
+async function settle(fixture: Fixture) {
+  // The text chunk and the stored size arrive as promises, and a long text's paragraphs in chunks after them.
+  for (let i = 0; i < 3 || (i < 100 && !builder(fixture)?.complete()); i++) {
     await new Promise((r) => setTimeout(r));
     fixture.detectChanges();
     await fixture.whenStable();
   }
 }
+
+const builder = (fixture: Fixture) =>
+  fixture.debugElement.query(By.directive(PathTextDirective))?.injector.get(PathTextDirective);
 
 /**
  * The lines of a verse paragraph as the DOM holds them: its text between <br> elements, and no
@@ -151,6 +162,70 @@ describe('DetailpathPage', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 8].filter((id) => page.getActive(id))).toEqual([5]);
     expect(page.getActive('5')).toBe(true);
     expect(page.getActive('6')).toBe(false);
+  });
+
+  it.each([
+    ['its first verse', {}, 0],
+    ['the kept verse', { 'readingPosition.2': '120' }, 120],
+  ])('puts a long text in place at once from %s, then completes it in order', async (_, stored, from) => {
+    const text = await loadPathText(2);
+    TestBed.configureTestingModule({
+      imports: [DetailpathPage],
+      providers: [
+        provideRouter([]),
+        { provide: HukumService, useValue: { getItem: () => JAAP } },
+        { provide: Preferences, useValue: new FakePreferences({ fontSize: '18', ...stored }) },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+      ],
+    });
+    const fixture = TestBed.createComponent(DetailpathPage);
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    const shown = () => [...host.querySelectorAll<HTMLElement>('.path-text > p')].map(linesOf);
+    // The kept place and the text arrive as promises; then the first screen is built in one pass.
+    for (let i = 0; i < 50 && !shown().length; i++) {
+      await Promise.resolve();
+      fixture.detectChanges();
+    }
+    const first = shown();
+    // Jaap Sahib has no spacers: paragraph and verse indexes agree.
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.length).toBeLessThan(text.length / 2);
+    expect(first).toEqual(text.slice(from, from + first.length));
+    expect(builder(fixture)!.complete()).toBe(false);
+
+    await settle(fixture);
+    expect(builder(fixture)!.complete()).toBe(true);
+    expect(shown()).toEqual(text);
+    expect(!!host.querySelector('.start-over')).toBe(from > 0);
+    if (from) expect(host.querySelector('.start-over')?.textContent?.trim()).toBe('Start from the beginning');
+  });
+
+  it('"Start from the beginning" forgets the kept place; dismissing the line keeps it', async () => {
+    const preferences = new FakePreferences({ 'readingPosition.2': '120' });
+    const { host, settle } = await open(JAAP, preferences);
+    host.querySelector<HTMLElement>('.dismiss')!.click();
+    await settle();
+    expect(host.querySelector('.start-over')).toBeNull();
+    expect(preferences.store.get('readingPosition.2')).toBe('120');
+
+    TestBed.resetTestingModule();
+    const again = await open(JAAP, preferences);
+    again.host.querySelector<HTMLElement>('.start-over')!.click();
+    await again.settle();
+    expect(again.host.querySelector('.start-over')).toBeNull();
+    expect(preferences.removals).toEqual(['readingPosition.2']);
+  });
+
+  it('keeps the screen on from entering until leaving', async () => {
+    const keepAwake = new FakeKeepAwake();
+    const { fixture } = await open(ANAND, new FakePreferences(), keepAwake);
+    expect(keepAwake.calls).toEqual([]);
+    fixture.componentInstance.ionViewDidEnter();
+    expect(keepAwake.awake).toBe(true);
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.destroy();
+    expect(keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
   });
 
   it('opened before any path was chosen, says so and builds no text', async () => {

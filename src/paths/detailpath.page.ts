@@ -1,5 +1,21 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,13 +23,19 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AppConsole } from '../platform/console';
+import { KeepAwake } from '../platform/keep-awake';
 import { HukumService } from '../services/hukum.service';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 import { PathItem, pathIdOf } from './path-item';
 import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
+import { ReadingPositions } from './reading-position';
 
 @Component({
   selector: 'app-detailpath',
@@ -30,13 +52,22 @@ import { PathTextDirective } from './path-text.directive';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    IonButton,
+    IonIcon,
     PathTextDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailpathPage implements OnInit, AfterViewInit {
+export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly hukumService = inject(HukumService);
   private readonly readingSize = inject(ReadingSize);
+  private readonly positions = inject(ReadingPositions);
+  private readonly keepAwake = inject(KeepAwake);
+  private readonly console = inject(AppConsole);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly readingElement = viewChild('reading', { read: ElementRef });
+  private readonly pathText = viewChild(PathTextDirective);
 
   /** The path shown, taken once when the screen is created; none when no card was chosen yet. */
   readonly item = signal<PathItem | undefined>(undefined);
@@ -46,24 +77,48 @@ export class DetailpathPage implements OnInit, AfterViewInit {
   readonly text = signal<PathText>([]);
   /** The text's chunk could not be loaded (an app updated while it was open, a lost connection). */
   readonly failed = signal(false);
+  /** The verse built first and brought to the top: where the reader left this path, else 0. */
+  readonly from = signal(0);
+  /** A kept place was restored: the line offering to start from the beginning shows. */
+  readonly restored = signal(false);
   readonly ids = PATH_IDS;
   private readonly reading = viewChild.required('reading', { read: IonContent });
+
+  /**
+   * The verse held at the top until the reader moves the text: the restored one, or 0 after "Start from
+   * the beginning"; null once the reader's own place counts.
+   */
+  private pinned: number | null = null;
+  /** Entered and not yet left: the screen is kept on. */
+  private active = false;
+
+  constructor() {
+    addIcons({ close });
+    // Verses put in above while the beginning was asked for would push it out of view: go back to it.
+    effect(() => {
+      if (this.pathText()?.complete()) untracked(() => afterNextRender(() => this.pin(), { injector: this.injector }));
+    });
+  }
 
   ngOnInit(): void {
     const item = this.hukumService.getItem();
     this.item.set(item);
-    const ready = item && loadedPathText(item.id);
-    if (ready) {
-      this.text.set(ready);
-    } else if (item) {
-      loadPathText(item.id).then(
-        (text) => this.text.set(text),
+    if (item) {
+      // Where to begin decides which verses are built first, so the kept place is read first.
+      Promise.all([loadedPathText(item.id) ?? loadPathText(item.id), this.positions.get(item.id)]).then(
+        ([text, verse]) => this.show(text, verse),
         () => this.failed.set(true),
       );
     }
+    this.document.addEventListener('visibilitychange', this.onVisibility);
+    this.document.addEventListener('pagehide', this.keepPlace);
 
     // Read once per opening: a size chosen on the Settings screen applies from the next one.
-    void this.readingSize.read(this.size()).then((size) => this.size.set(size));
+    void this.readingSize.read(this.size()).then((size) => {
+      this.size.set(size);
+      // The restored verse stays at the top when the text takes the stored size.
+      afterNextRender(() => this.pin(), { injector: this.injector });
+    });
   }
 
   ngAfterViewInit(): void {
@@ -76,6 +131,79 @@ export class DetailpathPage implements OnInit, AfterViewInit {
         scroller.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths');
       });
   }
+
+  ionViewDidEnter(): void {
+    if (this.active) return;
+    this.active = true;
+    this.keepAwake
+      .keepAwake()
+      .catch((failure: unknown) => this.console.log(`The screen may dim while reading: ${failure}`));
+    // A touch, the wheel or a key moves the text: from then on the reader's own place counts.
+    const content: HTMLElement | undefined = this.readingElement()?.nativeElement;
+    for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) {
+      content?.addEventListener(type, this.unpin, { passive: true });
+    }
+  }
+
+  /** Back, or another screen: the place is kept and the screen may dim again. */
+  ionViewWillLeave(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.keepPlace();
+    this.keepAwake.allowSleep().catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    this.document.removeEventListener('visibilitychange', this.onVisibility);
+    this.document.removeEventListener('pagehide', this.keepPlace);
+  }
+
+  /** Scrolls to the top and forgets the kept place. */
+  startOver(): void {
+    this.pinned = 0;
+    this.restored.set(false);
+    this.pin();
+    const item = this.item();
+    if (item) this.positions.keep(item.id, null);
+  }
+
+  dismissRestored(): void {
+    this.restored.set(false);
+  }
+
+  /** Keeps the verse at the top of the screen, or nothing at the end of the path or on its first screen. */
+  readonly keepPlace = () => {
+    const item = this.item();
+    const text = this.pathText();
+    // Until the text is complete the verses above a restored place are missing, and the place would look like the start.
+    if (!item || !text?.complete()) return;
+    const place = text.place();
+    if (place) this.positions.keep(item.id, place.end || place.firstScreen ? null : place.verse);
+  };
+
+  private show(text: PathText, verse: number | null): void {
+    const verses = text.filter((lines) => lines.length).length;
+    const from = verse !== null && verse < verses ? verse : 0;
+    this.from.set(from);
+    this.text.set(text);
+    if (from > 0) {
+      this.restored.set(true);
+      this.pinned = from;
+      afterNextRender(() => this.pin(), { injector: this.injector });
+    }
+  }
+
+  private pin(): void {
+    if (this.pinned === 0) void this.reading().scrollToTop(0);
+    else if (this.pinned !== null) this.pathText()?.scrollToVerse(this.pinned);
+  }
+
+  private readonly unpin = () => (this.pinned = null);
+
+  private readonly onVisibility = () => {
+    if (this.document.visibilityState === 'hidden') this.keepPlace();
+  };
 
   /** True for the id of the path shown, given as a number or as its digits. */
   getActive(id: number | string): boolean {

@@ -7,6 +7,8 @@ export abstract class Preferences {
   /** The stored text, or null when the key was never written. */
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
+  /** Forgets the key; a later read finds it never written. */
+  abstract remove(key: string): Promise<void>;
 }
 
 export class CapacitorPreferenceStore extends Preferences {
@@ -15,5 +17,8 @@ export class CapacitorPreferenceStore extends Preferences {
   }
   set(key: string, value: string): Promise<void> {
     return CapacitorPreferences.set({ key, value });
+  }
+  remove(key: string): Promise<void> {
+    return CapacitorPreferences.remove({ key });
   }
 }

@@ -1,10 +1,34 @@
 // The pictures (when this server keeps them itself), the built app, and the fallback that hands the app's own
 // addresses (/tabs/tab2, /detailpath, /vichar) to its index.html.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import { existsSync, realpathSync } from 'node:fs';
+import { lstat, realpath } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteContext } from './context';
+
+/** True when the request names a regular file that really lies inside `root` (no link, no way out). */
+async function isOwnFile(root: string, request: FastifyRequest): Promise<boolean> {
+  const relative = (request.params as { '*'?: string })['*'] ?? '';
+  const path = join(root, relative);
+  try {
+    if (!(await lstat(path)).isFile()) return false;
+    return (await realpath(path)).startsWith(root + sep);
+  } catch {
+    return false;
+  }
+}
+
+/** A picture folder, served only as the regular files inside it: a link planted there answers 404. */
+async function servePictures(app: FastifyInstance, options: FastifyStaticOptions & { root: string }) {
+  const root = realpathSync(options.root);
+  await app.register(async (folder) => {
+    folder.addHook('onRequest', async (request, reply) => {
+      if (!(await isOwnFile(root, request))) return reply.callNotFound();
+    });
+    await folder.register(fastifyStatic, { ...options, root, decorateReply: false });
+  });
+}
 
 /** `ng build` puts the app in browser/ under its output folder; an older build put it at the top. */
 function appFolder(wwwDir: string): string | undefined {
@@ -17,17 +41,9 @@ export const staticRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
   const picturesDir = pictures.localFolder?.('pictures');
   const previewsDir = pictures.localFolder?.('previews');
   if (picturesDir) {
-    await app.register(fastifyStatic, {
-      root: picturesDir,
-      prefix: '/pictures/',
-      decorateReply: false,
-      immutable: true,
-      maxAge: '365d',
-    });
+    await servePictures(app, { root: picturesDir, prefix: '/pictures/', immutable: true, maxAge: '365d' });
   }
-  if (previewsDir) {
-    await app.register(fastifyStatic, { root: previewsDir, prefix: '/previews/', decorateReply: false, maxAge: '1d' });
-  }
+  if (previewsDir) await servePictures(app, { root: previewsDir, prefix: '/previews/', maxAge: '1d' });
 
   const www = appFolder(ctx.settings.wwwDir);
   if (www) await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: 'index.html' });

@@ -3,6 +3,7 @@
 // object storage without touching them.
 import { FilePictureStore } from './file-pictures';
 import type { PictureStore } from './pictures';
+import { PostgresRepository } from './postgres';
 import type { Repository } from './repository';
 import { SqliteRepository } from './sqlite';
 
@@ -17,10 +18,40 @@ export interface Storage {
   pictures: PictureStore;
 }
 
-/** Opens the storage under the data folder and drops what a crash left half done. */
-export async function openStorage(dataDir: string): Promise<Storage> {
-  const repo = await SqliteRepository.open(dataDir);
-  const pictures = new FilePictureStore(dataDir);
-  await pictures.sweep(await repo.pictureNames());
-  return { repo, pictures };
+export interface StorageSettings {
+  dataDir: string;
+  /** postgres://…: the tables in PostgreSQL; else in SQLite under the data folder. */
+  DATABASE_URL?: string | undefined;
+}
+
+/** On a shared database another instance may be between writing its pictures and committing their row. */
+const SHARED_SWEEP_AGE_MS = 15 * 60 * 1000;
+
+export function openRepository(settings: StorageSettings): Promise<Repository> {
+  return settings.DATABASE_URL
+    ? PostgresRepository.open(settings.DATABASE_URL)
+    : SqliteRepository.open(settings.dataDir);
+}
+
+/**
+ * Opens the storage, drops what a crash left half done, and runs `firstStart` (the import and the seed)
+ * under the repository's start-up lock; `fresh` says whether this start made the database.
+ */
+export async function openStorage(
+  settings: StorageSettings | string,
+  firstStart?: (storage: Storage, fresh: boolean) => Promise<void>,
+): Promise<Storage> {
+  const s = typeof settings === 'string' ? { dataDir: settings } : settings;
+  const repo = await openRepository(s);
+  const storage: Storage = { repo, pictures: new FilePictureStore(s.dataDir) };
+  try {
+    await repo.startUp(async (fresh) => {
+      await storage.pictures.sweep(await repo.pictureNames(), s.DATABASE_URL ? SHARED_SWEEP_AGE_MS : 0);
+      await firstStart?.(storage, fresh);
+    });
+  } catch (error) {
+    await repo.close();
+    throw error;
+  }
+  return storage;
 }

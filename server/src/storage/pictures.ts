@@ -10,8 +10,18 @@ export interface PictureStore {
   /** The picture's address relative to the base the pictures are served from, e.g. "pictures/<name>". */
   address(folder: PictureFolder, name: string): string;
   remove(folder: PictureFolder, name: string): Promise<void>;
-  /** At start, after a crash: drops half-written files and published pictures that `kept` does not name. */
-  sweep(kept: ReadonlySet<string>): Promise<void>;
+  /**
+   * Keeps a replaced published picture (served still, for those who got its address) until `until` (ms since
+   * the epoch); after that `prunePictures` and `sweep` drop it, as no vichar names it.
+   */
+  retire(name: string, until: number): Promise<void>;
+  /** Drops published pictures that `kept` does not name once their time is over: replaced ones, crash leftovers. */
+  prunePictures(kept: ReadonlySet<string>, now?: number): Promise<void>;
+  /**
+   * At start, after a crash: drops half-written files and published pictures that `kept` does not name,
+   * of those older than `olderThanMs`.
+   */
+  sweep(kept: ReadonlySet<string>, olderThanMs?: number): Promise<void>;
   /** Drops previews older than a day. */
   prunePreviews(now?: number): Promise<void>;
   /** The folder this server serves a kind of picture from itself; undefined when another host serves them. */

@@ -1,6 +1,7 @@
 // Publishing a vichar with its JPEGs (two pictures and their dark twins): the files are complete under names
 // no earlier vichar uses before the row commits, so a failure at any point leaves either the whole new vichar
-// or the old one. The replaced vichar's pictures go once the row has committed.
+// or the old one. The replaced vichar's pictures stay a day once the row has committed, so that the addresses
+// already handed out (an earlier publish reply, a push message, a phone's pending download) still answer.
 import { randomUUID } from 'node:crypto';
 import type { Storage } from './index';
 import { darkTwinOf, pictureNamesOf, type Vichar } from './records';
@@ -12,6 +13,9 @@ export interface VicharPictures {
   punjabiDark: Buffer;
   englishDark: Buffer;
 }
+
+/** How long a replaced picture is still served: as long as a preview is kept. */
+export const REPLACED_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 export async function storeVichar(
   { repo, pictures }: Storage,
@@ -40,6 +44,8 @@ export async function storeVichar(
     for (const name of written) await pictures.remove('pictures', name);
     throw error;
   }
-  if (old) for (const name of pictureNamesOf(old)) await pictures.remove('pictures', name);
+  if (old) {
+    for (const name of pictureNamesOf(old)) await pictures.retire(name, Date.now() + REPLACED_LIFETIME_MS);
+  }
   return full;
 }

@@ -3,8 +3,11 @@
 import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
 
 export interface Repository {
-  /** True when this start created the database, which the first start then seeds. */
-  readonly fresh: boolean;
+  /**
+   * Brings the schema up to date, then runs `work` (the first start's import and seed) while no other
+   * instance starting on the same database does the same; `fresh` says whether this start made the schema.
+   */
+  startUp<T>(work: (fresh: boolean) => Promise<T>): Promise<T>;
 
   /** Which Gurbani the database holds ("import", "fixture"), if any. */
   gurbaniSource(): Promise<string | undefined>;
@@ -20,6 +23,11 @@ export interface Repository {
   putVichar(vichar: Vichar): Promise<Vichar | undefined>;
   /** Every picture name that a stored vichar holds. */
   pictureNames(): Promise<Set<string>>;
+  /**
+   * Calls `listener` after each publish, this instance's or (on a shared database) another's, and whenever
+   * such news may have been missed; resolves once publishes are being heard.
+   */
+  onVicharChange(listener: () => void): Promise<void>;
 
   occasionsBetween(first: string, last: string): Promise<StoredOccasion[]>;
   yearFilled(year: number): Promise<boolean>;

@@ -1,6 +1,6 @@
 // The repository in one SQLite file under the data folder (better-sqlite3: synchronous calls, so each
 // method's statements run without interleaving, and multi-row changes use its transactions).
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
@@ -14,6 +14,7 @@ import {
   type Vichar,
 } from './records';
 import type { Repository } from './repository';
+import { makeFolder } from './folders';
 
 /** The runner's view of a better-sqlite3 connection. */
 export function migrationConnection(db: Database.Database): MigrationConnection {
@@ -51,7 +52,7 @@ function vicharOf(r: Record<string, unknown>): Vichar {
     engImg: r['eng_img'] as string,
     imgDark: optional(r['img_dark']),
     engImgDark: optional(r['eng_img_dark']),
-    sample: r['sample'] === 1,
+    ...(r['sample'] === 1 ? { sample: true } : {}),
     punjabi: optional(r['punjabi']),
     english: optional(r['english']),
     hindi: optional(r['hindi']),
@@ -108,18 +109,19 @@ function prepare(db: Database.Database) {
 
 export class SqliteRepository implements Repository {
   private readonly statements: ReturnType<typeof prepare>;
+  private readonly listeners = new Set<() => void>();
 
   private constructor(
     private readonly db: Database.Database,
     /** True when this open created the database. */
-    readonly fresh: boolean,
+    private readonly fresh: boolean,
   ) {
     this.statements = prepare(db);
   }
 
   /** Opens (or creates) `hukamnama.sqlite` in the data folder and brings its schema up to date. */
   static async open(dataDir: string): Promise<SqliteRepository> {
-    mkdirSync(dataDir, { recursive: true });
+    makeFolder(dataDir);
     const file = join(dataDir, 'hukamnama.sqlite');
     const fresh = !existsSync(file);
     const db = new Database(file);
@@ -133,6 +135,15 @@ export class SqliteRepository implements Repository {
       throw error;
     }
     return new SqliteRepository(db, fresh);
+  }
+
+  /** The schema was brought up to date at open; one process owns the file. */
+  async startUp<T>(work: (fresh: boolean) => Promise<T>): Promise<T> {
+    return work(this.fresh);
+  }
+
+  async onVicharChange(listener: () => void): Promise<void> {
+    this.listeners.add(listener);
   }
 
   async close(): Promise<void> {
@@ -181,7 +192,7 @@ export class SqliteRepository implements Repository {
   }
 
   async putVichar(vichar: Vichar): Promise<Vichar | undefined> {
-    return this.db.transaction(() => {
+    const old = this.db.transaction(() => {
       const old = this.statements.vichar.get(vichar.date, vichar.type);
       this.statements.putVichar.run({
         description: null,
@@ -196,6 +207,8 @@ export class SqliteRepository implements Repository {
       });
       return old ? vicharOf(old) : undefined;
     })();
+    for (const listener of this.listeners) listener();
+    return old;
   }
 
   async pictureNames(): Promise<Set<string>> {

@@ -3,6 +3,7 @@ import { Preferences } from '../preferences';
 export class FakePreferences extends Preferences {
   readonly store = new Map<string, string>();
   readonly writes: [string, string][] = [];
+  readonly removals: string[] = [];
   constructor(initial: Record<string, string> = {}) {
     super();
     for (const [key, value] of Object.entries(initial)) this.store.set(key, value);
@@ -13,5 +14,9 @@ export class FakePreferences extends Preferences {
   async set(key: string, value: string): Promise<void> {
     this.writes.push([key, value]);
     this.store.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.removals.push(key);
+    this.store.delete(key);
   }
 }

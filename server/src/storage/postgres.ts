@@ -1,0 +1,359 @@
+// The repository in PostgreSQL (node-postgres), for several instances on one database. Start-up (migrations,
+// then the first start's import and seed) runs under an advisory lock, so that instances starting at once do
+// it once; a publish is announced with NOTIFY, so that every instance drops its cached replies at once.
+import pg from 'pg';
+import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
+import {
+  pictureNamesOf,
+  type DeviceToken,
+  type HukumType,
+  type Shabad,
+  type StoredOccasion,
+  type Vichar,
+} from './records';
+import type { Repository } from './repository';
+
+/** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
+const START_LOCK = 7_210_417_335;
+const CHANNEL = 'hukamnama_vichars';
+const RELISTEN_MS = 1000;
+const BATCH = 1000;
+
+/** "?" placeholders, as the migrations write them, in PostgreSQL's "$n" (quoted text left alone). */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (token) => (token === '?' ? `$${++n}` : token));
+}
+
+function migrationConnection(client: pg.PoolClient): MigrationConnection {
+  return {
+    engine: 'postgres',
+    exec: async (sql) => void (await client.query(sql)),
+    all: async <T>(sql: string, params: unknown[] = []) => (await client.query(numbered(sql), params)).rows as T[],
+    run: async (sql, params = []) => void (await client.query(numbered(sql), params)),
+    transaction: async (work) => {
+      await client.query('BEGIN');
+      try {
+        const result = await work();
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    },
+  };
+}
+
+const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+
+function vicharOf(r: Record<string, unknown>): Vichar {
+  return {
+    date: r['date'] as string,
+    type: r['type'] as HukumType,
+    ang: r['ang'] as number,
+    description: optional(r['description']),
+    fontFamily: r['font_family'] as string,
+    fontSize: r['font_size'] as number,
+    img: r['img'] as string,
+    engImg: r['eng_img'] as string,
+    imgDark: optional(r['img_dark']),
+    engImgDark: optional(r['eng_img_dark']),
+    ...(r['sample'] === 1 ? { sample: true } : {}),
+    punjabi: optional(r['punjabi']),
+    english: optional(r['english']),
+    hindi: optional(r['hindi']),
+  };
+}
+
+export class PostgresRepository implements Repository {
+  private readonly listeners = new Set<() => void>();
+  private listener: pg.Client | undefined;
+  private closed = false;
+  private everListened = false;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {}
+
+  static async open(url: string, poolSize = 10): Promise<PostgresRepository> {
+    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // An idle client that loses its connection must not take the process down.
+    pool.on('error', () => {});
+    await pool.query('SELECT 1');
+    return new PostgresRepository(pool, url);
+  }
+
+  async startUp<T>(work: (fresh: boolean) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+      try {
+        const applied = await migrate(migrationConnection(client), await loadMigrations('postgres'));
+        return await work(applied.includes(1));
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      try {
+        const result = await work(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  private async rows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    return (await this.pool.query(sql, params)).rows as T[];
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.listener?.end().catch(() => {});
+    await this.pool.end();
+  }
+
+  async gurbaniSource(): Promise<string | undefined> {
+    const [row] = await this.rows<{ value: string }>("SELECT value FROM meta WHERE key = 'gurbani_source'");
+    return row?.value;
+  }
+
+  async replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void> {
+    const all = [...shabads];
+    const lines = all.flatMap((s) => s.lines.map((l, i) => [s.id, i, l.gurmukhi, l.english, l.punjabi, l.hindi]));
+    await this.transaction(async (client) => {
+      await client.query('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
+      // Rows go in as arrays, a thousand a statement: one round trip per row would take minutes.
+      for (let i = 0; i < all.length; i += BATCH) {
+        const part = all.slice(i, i + BATCH);
+        await client.query('INSERT INTO shabads (id, ang) SELECT * FROM unnest($1::text[], $2::int[])', [
+          part.map((s) => s.id),
+          part.map((s) => s.ang),
+        ]);
+      }
+      for (let i = 0; i < lines.length; i += BATCH) {
+        const part = lines.slice(i, i + BATCH);
+        const column = (k: number) => part.map((l) => l[k] ?? null);
+        await client.query(
+          `INSERT INTO shabad_lines (shabad_id, line_no, gurmukhi, english, punjabi, hindi)
+           SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[])`,
+          [0, 1, 2, 3, 4, 5].map(column),
+        );
+      }
+      await client.query('INSERT INTO angs (ang, shabad_id) SELECT * FROM unnest($1::int[], $2::text[])', [
+        [...angs.keys()],
+        [...angs.values()],
+      ]);
+      await client.query(
+        `INSERT INTO meta (key, value) VALUES ('gurbani_source', $1)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        [source],
+      );
+    });
+  }
+
+  async shabadForAng(ang: number): Promise<Shabad | undefined> {
+    const [row] = await this.rows<{ id: string; ang: number }>(
+      'SELECT s.id, s.ang FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = $1',
+      [ang],
+    );
+    if (!row) return undefined;
+    const lines = await this.rows<Record<string, string | null>>(
+      'SELECT gurmukhi, english, punjabi, hindi FROM shabad_lines WHERE shabad_id = $1 ORDER BY line_no',
+      [row.id],
+    );
+    return {
+      id: row.id,
+      ang: row.ang,
+      lines: lines.map((l) => ({
+        gurmukhi: l['gurmukhi']!,
+        ...(l['english'] ? { english: l['english'] } : {}),
+        ...(l['punjabi'] ? { punjabi: l['punjabi'] } : {}),
+        ...(l['hindi'] ? { hindi: l['hindi'] } : {}),
+      })),
+    };
+  }
+
+  async angs(): Promise<number[]> {
+    return (await this.rows<{ ang: number }>('SELECT ang FROM angs ORDER BY ang')).map((r) => r.ang);
+  }
+
+  async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
+    const [row] = await this.rows<Record<string, unknown>>('SELECT * FROM vichars WHERE date = $1 AND type = $2', [
+      date,
+      type,
+    ]);
+    return row ? vicharOf(row) : undefined;
+  }
+
+  async putVichar(v: Vichar): Promise<Vichar | undefined> {
+    return this.transaction(async (client) => {
+      // Two publishes of one day and type, on two instances, take turns: each learns the one it replaced.
+      await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`vichar ${v.date} ${v.type}`]);
+      const { rows } = await client.query('SELECT * FROM vichars WHERE date = $1 AND type = $2', [v.date, v.type]);
+      await client.query(
+        `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark,
+           sample, punjabi, english, hindi, published_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)
+         ON CONFLICT (date, type) DO UPDATE SET ang = excluded.ang, description = excluded.description,
+           font_family = excluded.font_family, font_size = excluded.font_size, img = excluded.img,
+           eng_img = excluded.eng_img, img_dark = excluded.img_dark, eng_img_dark = excluded.eng_img_dark,
+           sample = excluded.sample, punjabi = excluded.punjabi, english = excluded.english,
+           hindi = excluded.hindi, published_at = excluded.published_at`,
+        [
+          v.date,
+          v.type,
+          v.ang,
+          v.description ?? null,
+          v.fontFamily,
+          v.fontSize,
+          v.img,
+          v.engImg,
+          v.imgDark ?? null,
+          v.engImgDark ?? null,
+          v.sample ? 1 : 0,
+          v.punjabi ?? null,
+          v.english ?? null,
+          v.hindi ?? null,
+          new Date().toISOString(),
+        ],
+      );
+      // Delivered to every listening instance when the transaction commits.
+      await client.query('SELECT pg_notify($1, $2)', [CHANNEL, `${v.date} ${v.type}`]);
+      return rows[0] ? vicharOf(rows[0] as Record<string, unknown>) : undefined;
+    });
+  }
+
+  async pictureNames(): Promise<Set<string>> {
+    const rows = await this.rows<{
+      img: string;
+      eng_img: string;
+      img_dark: string | null;
+      eng_img_dark: string | null;
+    }>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars');
+    return new Set(
+      rows.flatMap((r) =>
+        pictureNamesOf({
+          img: r.img,
+          engImg: r.eng_img,
+          imgDark: optional(r.img_dark),
+          engImgDark: optional(r.eng_img_dark),
+        }),
+      ),
+    );
+  }
+
+  async onVicharChange(listener: () => void): Promise<void> {
+    this.listeners.add(listener);
+    if (!this.listener) await this.listen();
+  }
+
+  /** One connection LISTENs for publishes; when it is lost it is made again (meanwhile the cache's TTL holds). */
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    this.listener = client;
+    const again = () => {
+      if (this.closed || this.listener !== client) return;
+      this.listener = undefined;
+      for (const l of this.listeners) l();
+      setTimeout(() => void (this.closed || this.listener || this.listen()), RELISTEN_MS).unref();
+    };
+    client.on('error', again);
+    client.on('end', again);
+    client.on('notification', () => {
+      for (const l of this.listeners) l();
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      again();
+      // At start a database that cannot be listened to is an error; later the cache's TTL bounds staleness.
+      if (!this.everListened) throw error;
+    }
+    this.everListened = true;
+  }
+
+  async occasionsBetween(first: string, last: string): Promise<StoredOccasion[]> {
+    return this.rows('SELECT id, date, name FROM occasions WHERE date >= $1 AND date <= $2 ORDER BY date, id', [
+      first,
+      last,
+    ]);
+  }
+
+  async yearFilled(year: number): Promise<boolean> {
+    return (await this.rows('SELECT year FROM occasion_years WHERE year = $1', [year])).length > 0;
+  }
+
+  async fillYear(year: number, occasions: { date: string; name: string }[]): Promise<void> {
+    await this.transaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`occasion year ${year}`]);
+      const { rowCount } = await client.query('SELECT 1 FROM occasion_years WHERE year = $1', [year]);
+      if (rowCount) return;
+      await client.query('INSERT INTO occasions (date, name) SELECT * FROM unnest($1::text[], $2::text[])', [
+        occasions.map((o) => o.date),
+        occasions.map((o) => o.name),
+      ]);
+      await client.query('INSERT INTO occasion_years (year) VALUES ($1)', [year]);
+    });
+  }
+
+  async addOccasion(date: string, name: string): Promise<StoredOccasion> {
+    const [row] = await this.rows<StoredOccasion>(
+      'INSERT INTO occasions (date, name) VALUES ($1, $2) RETURNING id, date, name',
+      [date, name],
+    );
+    return row!;
+  }
+
+  async updateOccasion(id: number, change: { date?: string; name?: string }): Promise<StoredOccasion | undefined> {
+    const [row] = await this.rows<StoredOccasion>(
+      'UPDATE occasions SET date = coalesce($1, date), name = coalesce($2, name) WHERE id = $3 RETURNING id, date, name',
+      [change.date ?? null, change.name ?? null, id],
+    );
+    return row;
+  }
+
+  async removeOccasion(id: number): Promise<boolean> {
+    return ((await this.pool.query('DELETE FROM occasions WHERE id = $1', [id])).rowCount ?? 0) > 0;
+  }
+
+  async putToken(token: DeviceToken): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO tokens (token, type, updated_at) VALUES ($1, $2, $3)
+       ON CONFLICT (token) DO UPDATE SET type = excluded.type, updated_at = excluded.updated_at
+       WHERE tokens.type <> excluded.type`,
+      [token.token, token.type, new Date().toISOString()],
+    );
+  }
+
+  async removeToken(token: string): Promise<boolean> {
+    return ((await this.pool.query('DELETE FROM tokens WHERE token = $1', [token])).rowCount ?? 0) > 0;
+  }
+
+  async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {
+    // COLLATE "C": the same byte order as SQLite's, so that paging never skips or repeats a token.
+    return this.rows(
+      'SELECT token, type FROM tokens WHERE token COLLATE "C" > $1 ORDER BY token COLLATE "C" LIMIT $2',
+      [after, limit],
+    );
+  }
+
+  async tokens(): Promise<DeviceToken[]> {
+    return this.rows('SELECT token, type FROM tokens ORDER BY updated_at DESC');
+  }
+}

@@ -1,0 +1,47 @@
+// The two database engines the repository runs on, for tests that must hold on both: SQLite in a temporary
+// folder, and a database of its own in the throwaway PostgreSQL cluster (skipped when there is none).
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
+
+export interface TestDatabase {
+  dataDir: string;
+  DATABASE_URL?: string;
+  drop(): Promise<void>;
+}
+
+export const postgresUrl = inject('postgresUrl');
+
+export const engines = [
+  { engine: 'sqlite', skip: false },
+  { engine: 'postgres', skip: !postgresUrl },
+] as const;
+
+export type EngineName = (typeof engines)[number]['engine'];
+
+/** An empty database of that engine, with a data folder for its pictures. */
+export async function emptyDatabase(engine: EngineName): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), `hukamnama-${engine}-`));
+  if (engine === 'sqlite') return { dataDir, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return {
+    dataDir,
+    DATABASE_URL: url.href,
+    drop: async () => {
+      const again = new pg.Client({ connectionString: postgresUrl });
+      await again.connect();
+      await again.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      await again.end();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
