@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Vichar } from '../storage';
 import type { PictureAddress } from './addresses';
+import type { PictureSize } from './picture-sizes';
 
 export const hukumRecord = z.object({
   vicharImg: z.string(),
@@ -19,12 +20,29 @@ export const hukumRecord = z.object({
   punjabi: z.string().optional(),
   english: z.string().optional(),
   hindi: z.string().optional(),
+  /** Pixel sizes of the two pictures, so that the app sizes the picture's box before it arrives. */
+  vicharImgWidth: z.number().optional(),
+  vicharImgHeight: z.number().optional(),
+  vicharEngImgWidth: z.number().optional(),
+  vicharEngImgHeight: z.number().optional(),
 });
 
 export type Hukum = z.infer<typeof hukumRecord>;
 
-/** `gurbani` is given by the caller, who reads the shabad's lines from the stored Gurbani. */
-export function hukumOf(v: Vichar, request: FastifyRequest, address: PictureAddress, gurbani?: string): Hukum {
+/** The sizes of the two pictures, as far as they are known. */
+export interface PictureSizes {
+  img?: PictureSize;
+  engImg?: PictureSize;
+}
+
+/** `gurbani` and `sizes` are given by the caller, who reads them from the stored Gurbani and pictures. */
+export function hukumOf(
+  v: Vichar,
+  request: FastifyRequest,
+  address: PictureAddress,
+  gurbani?: string,
+  sizes: PictureSizes = {},
+): Hukum {
   return {
     vicharImg: address(request, 'pictures', v.img),
     vicharEngImg: address(request, 'pictures', v.engImg),
@@ -38,5 +56,7 @@ export function hukumOf(v: Vichar, request: FastifyRequest, address: PictureAddr
     ...(v.punjabi ? { punjabi: v.punjabi } : {}),
     ...(v.english ? { english: v.english } : {}),
     ...(v.hindi ? { hindi: v.hindi } : {}),
+    ...(sizes.img ? { vicharImgWidth: sizes.img.width, vicharImgHeight: sizes.img.height } : {}),
+    ...(sizes.engImg ? { vicharEngImgWidth: sizes.engImg.width, vicharEngImgHeight: sizes.engImg.height } : {}),
   };
 }
