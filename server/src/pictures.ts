@@ -15,7 +15,7 @@ export interface PictureOf {
   type: HukumType;
   size: number;
   font: Font;
-  /** A picture the server made up as an example, which its subtitle says. */
+  /** Seeded by the server as an example: the subtitle says so. */
   sample?: boolean;
 }
 
