@@ -203,15 +203,6 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'the reader at a kept place, offering to start from the beginning',
-    async (page) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '60'));
-      await start(page, '/tabs/tab4');
-      await page.locator('app-tab4 ion-card').nth(1).click();
-      await expect(page.getByRole('button', { name: 'Start from the beginning' })).toBeVisible();
-    },
-  ],
-  [
     'the reader opened at a kept place',
     async (page) => {
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '150'));
@@ -318,6 +309,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab3 Settings', reaching('tab3 Settings')],
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
+    ['the reader at a kept place', reaching('the reader opened at a kept place')],
     ['/vichar', reaching('/vichar')],
   ];
   for (const [name, reach] of zoomed) {

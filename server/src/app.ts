@@ -91,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     renders: options.renders,
     editorOnly: editorGuard(
       options.editorKey,
-      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute', hook: 'preValidation' }),
+      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
     ),
     cache: replyCache(),
     address: pictureAddresses(storage.pictures, settings),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { imageSize } from 'image-size';
 import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH, query, testServer } from './support';
@@ -137,10 +138,16 @@ describe('rendering and publishing', () => {
     expect(gurbani.at(-1)).toMatch(/^ਕ੍ਰਿਪਾ ਜਲੁ ਦੇਹਿ ਨਾਨਕ .+ ॥੪॥੩॥$/);
     // Gurmukhi only: no English and no Devanagari letters (the dandas are shared by both scripts).
     expect(hukum.gurbani).not.toMatch(/[A-Za-z\u0905-\u0939]/);
-    for (const address of [hukum.vicharImg, hukum.vicharEngImg]) {
+    // The record says each picture's size, so that the app can give it its room before it arrives.
+    for (const [address, width, height] of [
+      [hukum.vicharImg, hukum.vicharImgWidth, hukum.vicharImgHeight],
+      [hukum.vicharEngImg, hukum.vicharEngImgWidth, hukum.vicharEngImgHeight],
+    ]) {
       const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(picture.statusCode).toBe(200);
       expect(isJpeg(picture.rawPayload)).toBe(true);
+      expect(imageSize(picture.rawPayload)).toMatchObject({ width, height });
+      expect(width).toBeGreaterThan(0);
     }
     expect((await read(DATE, 'Morning')).json()).toEqual([]);
   });
@@ -176,8 +183,13 @@ describe('rendering and publishing', () => {
     expect(second.vicharImg).not.toBe(first.vicharImg);
     const status = async (address: string) =>
       (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
-    const names = (...records: { vicharImg: string; vicharEngImg: string }[]) =>
-      records.flatMap((r) => [r.vicharImg, r.vicharEngImg].map((a) => a.split('/').pop())).sort();
+    type Pictures = { vicharImg: string; vicharEngImg: string; vicharImgDark: string; vicharEngImgDark: string };
+    const names = (...records: Pictures[]) =>
+      records
+        .flatMap((r) =>
+          [r.vicharImg, r.vicharEngImg, r.vicharImgDark, r.vicharEngImgDark].map((a) => a.split('/').pop()),
+        )
+        .sort();
 
     // The first reply's addresses (and a push message's picture) still answer, also after a restart.
     expect(await status(first.vicharImg)).toBe(200);
