@@ -183,11 +183,13 @@ export class PostgresRepository implements Repository {
   }
 
   async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
-    const [row] = await this.rows<Record<string, unknown>>('SELECT * FROM vichars WHERE date = $1 AND type = $2', [
-      date,
-      type,
-    ]);
-    return row ? vicharOf(row) : undefined;
+    // A named statement: the read every phone makes is parsed and planned once per connection.
+    const { rows } = await this.pool.query({
+      name: 'vichar',
+      text: 'SELECT * FROM vichars WHERE date = $1 AND type = $2',
+      values: [date, type],
+    });
+    return rows[0] ? vicharOf(rows[0] as Record<string, unknown>) : undefined;
   }
 
   async putVichar(v: Vichar): Promise<Vichar | undefined> {
