@@ -27,6 +27,9 @@ ensureBuild();
 async function open(browser, base, path) {
   const { context, page } = await throttledPage(browser);
   await page.route('**/api/**', (route) => route.fulfill({ json: [] }));
+  // Each opening starts in a fresh browser profile, where the service worker would be installing (fetching
+  // the whole app) in the middle of the measurement; on a phone that happens once, not at each opening.
+  await page.route('**/ngsw-worker.js', (route) => route.abort());
   await page.goto(`${base}/tabs/tab4`);
   const card = page.locator('app-tab4 ion-card').nth(path.card);
   await card.waitFor();

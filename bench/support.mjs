@@ -8,6 +8,7 @@ import { PHONE_BUILD_MARKER } from '../scripts/phone-backend.mjs';
 
 export const root = join(import.meta.dirname, '..');
 export const www = join(root, 'www');
+export const wwwMinimal = join(root, 'www-minimal');
 
 function newest(dir) {
   let latest = 0;
@@ -16,6 +17,15 @@ function newest(dir) {
     latest = Math.max(latest, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
   }
   return latest;
+}
+
+/** Builds the minimal Angular + Ionic page (bench/minimal) unless its build is newer than its sources. */
+export function ensureMinimalBuild() {
+  const index = join(wwwMinimal, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs > newest(join(root, 'bench', 'minimal'))) return;
+  console.log('building the minimal Ionic page ...');
+  const build = spawnSync('npx', ['ng', 'build', 'minimal'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('ng build minimal failed');
 }
 
 /** Builds the web app for production unless www/ holds a web build newer than every source file. */
@@ -28,9 +38,12 @@ export function ensureBuild() {
   if (build.status !== 0) throw new Error('ng build failed');
 }
 
-/** Serves www/ on loopback; resolves to its base address and a stop function. */
-export async function serve(port) {
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-www.mjs'), String(port)], { stdio: 'inherit' });
+/** Serves www/ (or another build folder) on loopback; resolves to its base address and a stop function. */
+export async function serve(port, dir = www) {
+  const server = spawn(process.execPath, [join(root, 'scripts', 'serve-www.mjs'), String(port)], {
+    stdio: 'inherit',
+    env: { ...process.env, WWW_DIR: dir },
+  });
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -53,7 +66,12 @@ export function launch() {
 
 /** A phone-sized page whose CPU runs `rate` times slower. */
 export async function throttledPage(browser, rate = 4) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+  // Every run is a first visit: no service worker serves or precaches anything.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

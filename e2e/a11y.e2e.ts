@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { scriptBackend, type Recorded } from './support/backend';
+import { clippedText, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -78,6 +79,7 @@ const record = {
   vicharEngImg: '/pictures/2026-11-05-Morning-e.svg',
   vicharDate: '2026-11-05T05:00:00.000Z',
   angNo: 624,
+  gurbani: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥\nਗੁਰੁ ਪੂਰਾ ਭੇਟਿਓ ਵਡਭਾਗੀ ਮਨਹਿ ਭਇਆ ਪਰਗਾਸਾ ॥',
   punjabi: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥ ਗੁਰੁ ਪੂਰਾ ਭੇਟਿਓ ਵਡਭਾਗੀ ਮਨਹਿ ਭਇਆ ਪਰਗਾਸਾ ॥',
   english: 'Sorat’h, Fifth Mehl: By great good fortune, I have met the Perfect Guru.',
   hindi: 'सोरठि महला ५ ॥ गुरु पूरा भेटिओ वडभागी मनहि भइआ परगासा ॥',
@@ -89,16 +91,23 @@ const occasions = [
   { date: '2026-12-01', name: 'Greyed occasion' },
 ];
 
-/** A backend with a Hukamnama for every day and the month's occasions; `fail` makes the Hukamnama read fail. */
-function backend(page: Page, { fail = false } = {}): Promise<Recorded[]> {
+interface Backend {
+  /** The Hukamnama read fails. */
+  fail?: boolean;
+  /** No Hukamnama is published for the day. */
+  empty?: boolean;
+}
+
+/** A backend with a Hukamnama for every day and the month's occasions. */
+function backend(page: Page, { fail = false, empty = false }: Backend = {}): Promise<Recorded[]> {
   return scriptBackend(page, (req) => {
-    if (req.path === '/api/vichar') return fail ? { fulfil: { status: 500, body: 'down' } } : [record];
+    if (req.path === '/api/vichar') return fail ? { fulfil: { status: 500, body: 'down' } } : empty ? [] : [record];
     if (req.path === '/api/occasion') return occasions;
     return [];
   });
 }
 
-async function start(page: Page, at: string, options: { fail?: boolean } = {}): Promise<void> {
+async function start(page: Page, at: string, options: Backend = {}): Promise<void> {
   await page.clock.install({ time: new Date('2026-11-05T09:00:00+05:30') });
   await backend(page, options);
   await page.goto(at);
@@ -157,6 +166,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'tab2 on a day without a Hukamnama',
+    async (page) => {
+      await start(page, '/tabs/tab2', { empty: true });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-tab2 .note')).toBeVisible();
+    },
+  ],
+  [
     'tab3 Settings',
     async (page) => {
       await start(page, '/tabs/tab3');
@@ -186,9 +203,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'the reader at a kept place, offering to start from the beginning',
+    'the reader opened at a kept place',
     async (page) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '60'));
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '150'));
       await start(page, '/tabs/tab4');
       await page.locator('app-tab4 ion-card').nth(1).click();
       await expect(page.getByRole('button', { name: 'Start from the beginning' })).toBeVisible();
@@ -210,6 +227,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
 ];
+
+/** How a screen of the table is reached, by its name there. */
+function reaching(name: string): (page: Page) => Promise<void> {
+  const found = screens.find(([n]) => n === name);
+  if (!found) throw new Error(`no screen "${name}"`);
+  return found[1];
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe, ${colorScheme} scheme`, () => {
@@ -276,3 +300,101 @@ test.describe('Hukamnama text line heights', () => {
     });
   }
 });
+
+test.describe('at 200% text zoom and the 30 px reading size nothing is cut off', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+  const zoomed: [string, (page: Page) => Promise<void>][] = [
+    ['tab1 Calendar with a long occasion name', reaching('tab1 Calendar with an occasion selected')],
+    ['tab2 Hukamnama', reaching('tab2 Hukamnama')],
+    ['tab3 Settings', reaching('tab3 Settings')],
+    ['tab4 Paths', reaching('tab4 Paths')],
+    ['the reader', reaching('the reader with a path open')],
+    ['the reader at a kept place', reaching('the reader opened at a kept place')],
+    ['/vichar', reaching('/vichar')],
+  ];
+  for (const [name, reach] of zoomed) {
+    test(name, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
+      await reach(page);
+      await settled(page);
+      await zoomText(page, 2);
+      expect(await clippedText(page)).toEqual([]);
+      // The tab labels are whole inside their buttons.
+      for (const tab of await page.locator('ion-tab-button:visible').all()) {
+        const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
+        expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
+        expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
+        expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+      }
+    });
+  }
+
+  test('the Read look stays inside its card', async ({ page }) => {
+    await reaching('tab4 Paths')(page);
+    await settled(page);
+    await zoomText(page, 2);
+    for (const card of await page.locator('app-tab4 ion-card').all()) {
+      const [outer, read] = [await card.boundingBox(), await card.locator('.read').boundingBox()];
+      expect(read!.x + read!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+      expect(read!.y + read!.height).toBeLessThanOrEqual(outer!.y + outer!.height);
+    }
+  });
+});
+
+/**
+ * Where the keyboard's focus is, and whether a ring shows it: on the focused element itself, or
+ * on a control around it, or on the part of its control that draws it (a slider's knob; an outlined
+ * field draws its own frame).
+ */
+function focusRing(page: Page): Promise<{ at: string; ring: boolean }> {
+  return page.evaluate(async () => {
+    // The toolkit's controls mark their focus on the next render.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    let el = document.activeElement;
+    const hosts: Element[] = [];
+    while (el?.shadowRoot?.activeElement) {
+      hosts.push(el);
+      el = el.shadowRoot.activeElement;
+    }
+    if (!el || el === document.body) return { at: 'body', ring: true };
+    const outlined = (e: Element) => {
+      const style = getComputedStyle(e);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    };
+    const range = hosts.find((h) => h.tagName === 'ION-RANGE');
+    const knob = range?.shadowRoot?.querySelector('[part~="knob"]');
+    const field = [...hosts, el].find((e) => e.closest('ion-input, ion-textarea'))?.closest('ion-input, ion-textarea');
+    const ring =
+      [el, ...hosts].some(outlined) || (!!knob && outlined(knob)) || !!field?.classList.contains('has-focus');
+    const name = el.getAttribute('aria-label') ?? (hosts.at(-1) ?? el).textContent?.trim().slice(0, 30);
+    return { at: `${[...hosts, el].map((e) => e.tagName.toLowerCase()).join(' > ')} "${name}"`, ring };
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`every focus stop shows a ring, ${colorScheme} scheme`, () => {
+    test.use({ colorScheme, timezoneId: 'Asia/Kolkata' });
+    for (const name of [
+      'tab1 Calendar',
+      'tab2 Hukamnama',
+      'tab3 Settings',
+      'tab4 Paths',
+      'the reader opened at a kept place',
+      '/vichar',
+    ]) {
+      const reach = reaching(name);
+      test(name, async ({ page }) => {
+        await reach(page);
+        await settled(page);
+        const stops: { at: string; ring: boolean }[] = [];
+        for (let i = 0; i < 14; i++) {
+          await page.keyboard.press('Tab');
+          stops.push(await focusRing(page));
+        }
+        expect(stops.filter((stop) => !stop.ring)).toEqual([]);
+        // The walk did reach the screen's controls, not just the page.
+        expect(stops.filter((stop) => stop.at !== 'body').length).toBeGreaterThan(3);
+      });
+    }
+  });
+}

@@ -82,6 +82,9 @@ test('a day picked in the date picker is asked for once, as its local day', asyn
   await expect(loading(page)).toHaveCount(0);
   await page.locator('app-tab2 ion-button.date').click();
   const picker = page.locator('ion-modal ion-datetime');
+  // The calendar loads with the first tap; a tap before it has come into place can land on another day.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
   await picker.locator('.calendar-day[data-day="10"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 10, 2026');

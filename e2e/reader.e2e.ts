@@ -153,6 +153,33 @@ test('a place kept from an earlier run opens there, and "Start from the beginnin
   await expect(startOver(page)).toHaveCount(0);
 });
 
+test('"Start from the beginning" tapped at once, while the text is still being put in, leads to the beginning', async ({
+  page,
+}) => {
+  await start(page, { 'readingPosition.2': '150' });
+  await expect(cards(page)).toHaveCount(8);
+  // The tap lands the moment the offer shows, before the verses above the kept place are put in.
+  const tapped = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const watch = new MutationObserver(() => {
+          const offer = document.querySelector<HTMLElement>('app-detailpath .start-over');
+          if (!offer) return;
+          watch.disconnect();
+          const built = document.querySelectorAll('app-detailpath .path-text > p').length;
+          offer.click();
+          done(built);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await cards(page).nth(1).click();
+  expect(await tapped).toBeLessThan(JAAP.length);
+  await expect(paragraphs(page)).toHaveCount(JAAP.length);
+  await expect(reader(page).locator('ion-card-title')).toBeInViewport();
+  await expect.poll(() => topVerse(page)).toMatchObject({ index: 0 });
+});
+
 test('the offer to start over can be dismissed, and the place stays', async ({ page }) => {
   await start(page, { 'readingPosition.2': '40' });
   await openJaap(page);

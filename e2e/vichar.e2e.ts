@@ -124,6 +124,8 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
   // Publish for another day than today, picked in the date picker.
   await screen(page).locator('ion-button.date').click();
   const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
   await picker.locator('.calendar-day[data-day="7"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 7, 2026');
@@ -179,6 +181,40 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
   const reads = seen.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/vichar');
   expect(reads.length).toBeGreaterThan(0);
   for (const read of reads) expect(await read.headerValue('authorization')).toBeNull();
+});
+
+test('a preview for Morning, then Evening tapped and Publish: the Evening record gets an Evening picture', async ({
+  page,
+  backend,
+  request,
+}) => {
+  await open(page, backend);
+  await angField(page).fill('13');
+  await keyField(page).fill(backend.editorKey);
+  const size = await tapSlider(page, 'size', 0.4);
+  await loaded(page, 'img').toBeGreaterThan(0);
+  const morningPreview = (await picture(page, 'img').getAttribute('src'))!;
+  // As the screen does: the type changes, the pictures stay until a slider moves.
+  await button(page, 'Evening').click();
+  await expect(picture(page, 'img')).toHaveAttribute('src', morningPreview);
+
+  await button(page, 'Publish').click();
+  await expect(loading(page)).toHaveCount(0);
+  await expect(picture(page, 'img')).toHaveAttribute('src', /\/pictures\/2026-11-05-evening-[0-9a-f]{8}-p\.jpg$/);
+  await loaded(page, 'img').toBeGreaterThan(0);
+  const published = (await picture(page, 'img').getAttribute('src'))!;
+
+  const bytes = async (address: string) => (await request.get(address)).body();
+  const auth = { authorization: `Bearer ${backend.editorKey}` };
+  const evening = await request.get(
+    `${backend.url}/api/createvaak?vicharDate=Thu%20Nov%2005%202026&angNo=13&fontFamily=Yu%20Gothic%20Medium` +
+      `&fontSize=${size}&notisize=15&type=Evening`,
+    { headers: auth },
+  );
+  const eveningPreview = (await evening.json()).img as string;
+  // The published picture is the Evening one (titled "ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ"), not the Morning preview.
+  expect((await bytes(published)).equals(await bytes(eveningPreview))).toBe(true);
+  expect((await bytes(published)).equals(await bytes(morningPreview))).toBe(false);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

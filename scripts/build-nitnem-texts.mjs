@@ -10,13 +10,15 @@
 //
 // The rules below only decide where display lines and paragraphs break. They never change a
 // word: every character of every database line is kept, in order, except the pause marks;
-// `check` proves it on every run. src/paths/texts.test.ts checks the form of each text
+// `check` proves it on every run, and build-nitnem-texts.test.mjs compares every character of
+// the shipped texts with the database. src/paths/texts.test.ts checks the form of each text
 // (paragraphs, spacers and where they stand, lines per paragraph).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { extract } from 'tar';
 
@@ -31,8 +33,8 @@ const { unicode } = createRequire(import.meta.url)('anvaad-js');
 // ---------------------------------------------------------------------------------------------
 // The database
 
-function databaseFile() {
-  const given = process.argv[2];
+/** The database file: the one given, else the package's, fetched once into a cache folder. */
+export function databaseFile(given) {
   if (given) return given;
   const cache = join(tmpdir(), `shabados-database-${VERSION}`);
   const file = join(cache, 'package', 'build', 'database.sqlite');
@@ -47,7 +49,8 @@ function databaseFile() {
   return file;
 }
 
-const db = new Database(databaseFile(), { readonly: true, fileMustExist: true });
+/** The database being read (set by `buildTexts`). */
+let db;
 
 /** Every database line read for the path being built, in reading order, by id. */
 let taken = new Map();
@@ -92,11 +95,19 @@ function following(after, count) {
 /**
  * The database marks pauses (vishraam) with `;` (heavy), `.` and `,` right after a word; they are
  * reading aids, not part of the displayed text. A free-standing "..." (the place in the Ardaas
- * where the reader names the occasion) is text and stays.
+ * where the reader names the occasion) is text and stays. The Ardaas prose is not Gurbani: its
+ * commas are punctuation and stay too (`PUNCTUATED`).
  */
+export const PAUSES = /(?<=[^\s;.,])[;.,]+(?=\s|$)/g;
+const PAUSES_NOT_COMMAS = /(?<=[^\s;.,])[;.]+(?=\s|$)/g;
+export const PUNCTUATED = new Set([8]);
+
+/** The path being built, whose rules for punctuation `display` follows. */
+let building = 0;
+
 const display = (text) =>
   text
-    .replace(/(?<=[^\s;.,])[;.,]+(?=\s|$)/g, '')
+    .replace(PUNCTUATED.has(building) ? PAUSES_NOT_COMMAS : PAUSES, '')
     .replace(/\s+/g, ' ')
     .trim();
 
@@ -330,21 +341,51 @@ function ardaas() {
 
 const PATHS = { 1: japji, 2: jaap, 3: tavPrasad, 4: chaupai, 5: anand, 6: rehras, 7: sohila, 8: ardaas };
 
-mkdirSync(outDir, { recursive: true });
-for (const [id, build] of Object.entries(PATHS)) {
-  taken = new Map();
-  const paragraphs = build();
-  const omitted = check(id, paragraphs);
-  const text = finish(paragraphs);
-  for (const p of text) for (const l of p) if (!l) throw new Error(`path ${id}: an empty line`);
-  const verse = text.filter((p) => p.length);
-  const lines = verse.reduce((n, p) => n + p.length, 0);
-  const sizes = verse.map((p) => p.length);
-  const file = join(outDir, `path-${id}.json`);
-  writeFileSync(file, `[\n${text.map((p) => JSON.stringify(p)).join(',\n')}\n]\n`);
-  console.log(
-    `path ${id}: ${text.length} paragraphs, ${text.length - verse.length} spacers, ${lines} lines, ` +
-      `${lines - verse.length} breaks, ${Math.min(...sizes)} to ${Math.max(...sizes)} lines a verse` +
-      (omitted ? `; ${omitted} database lines left out` : ''),
-  );
+/**
+ * The eight texts from a database file: for each path id, its paragraphs and `source`, the database
+ * lines it uses in order as the conversion gives them (pause marks and all), joined by blanks.
+ */
+export function buildTexts(file) {
+  db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const built = new Map();
+    for (const [id, build] of Object.entries(PATHS)) {
+      taken = new Map();
+      building = Number(id);
+      const paragraphs = build();
+      const omitted = check(id, paragraphs);
+      const text = finish(paragraphs);
+      for (const p of text) for (const l of p) if (!l) throw new Error(`path ${id}: an empty line`);
+      const used = paragraphs
+        .flat()
+        .flatMap((l) => l.ids)
+        .filter((lineId, i, all) => lineId !== all[i - 1]);
+      built.set(Number(id), { text, omitted, source: used.map((lineId) => taken.get(lineId)).join(' ') });
+    }
+    return built;
+  } finally {
+    db.close();
+  }
+}
+
+/** A text as the file holds it. */
+export const fileText = (text) => `[\n${text.map((p) => JSON.stringify(p)).join(',\n')}\n]\n`;
+export const textFile = (id) => join(outDir, `path-${id}.json`);
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  mkdirSync(outDir, { recursive: true });
+  for (const [id, { text, omitted }] of buildTexts(databaseFile(process.argv[2]))) {
+    const verse = text.filter((p) => p.length);
+    const lines = verse.reduce((n, p) => n + p.length, 0);
+    const sizes = verse.map((p) => p.length);
+    const file = textFile(id);
+    const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    writeFileSync(file, fileText(text));
+    console.log(
+      `path ${id}: ${text.length} paragraphs, ${text.length - verse.length} spacers, ${lines} lines, ` +
+        `${lines - verse.length} breaks, ${Math.min(...sizes)} to ${Math.max(...sizes)} lines a verse` +
+        (omitted ? `; ${omitted} database lines left out` : '') +
+        (before === fileText(text) ? '' : ' (changed)'),
+    );
+  }
 }

@@ -15,7 +15,8 @@ try {
 
 console.log(`Phone build against the backend ${address}`);
 const ng = join(import.meta.dirname, '..', 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-const args = [ng, 'build', '--define', `BACKEND_BASE_ADDRESS=${JSON.stringify(address)}`];
+// The phone app holds its files itself: no service worker.
+const args = [ng, 'build', '--define', `BACKEND_BASE_ADDRESS=${JSON.stringify(address)}`, '--no-service-worker'];
 const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
 if (run.status !== 0) process.exit(run.status ?? 1);
 // Capacitor's copy hook (scripts/check-phone-build.mjs) looks for this before it copies www/.

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { appFolder, compressBuild } from './compress-www.mjs';
 import { PHONE_BUILD_MARKER } from './phone-backend.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -35,6 +36,7 @@ if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...so
     console.error('the app did not build; see above');
     process.exit(build.status ?? 1);
   }
+  compressBuild(appFolder(own ?? join(root, 'www')));
 }
 
 // The server closes the database itself on SIGINT or SIGTERM. A process manager signals this process alone,

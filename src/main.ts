@@ -2,6 +2,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { startModules } from './app/start-modules';
+import { backendBase } from './services/backend-base';
+import { opensOnHukamnama, sendFirstHukum } from './services/first-hukum';
+
+// The Hukamnama screen's first request goes out while the framework starts instead of after; the
+// screen's first reload takes its reply.
+if (opensOnHukamnama(location)) sendFirstHukum(backendBase(), new Date());
 
 // Fetch the code of the screen the app opens on (the Hukamnama, at "/") while the framework starts
 // instead of after. The router's own lazy import of these modules then resolves at once; nothing is

@@ -66,7 +66,7 @@ export async function publishVia(
 }
 
 /** The address from the server's "listening" log line; its log goes to the test's output otherwise. */
-function listening(server: ChildProcess): Promise<string> {
+export function listening(server: ChildProcess): Promise<string> {
   return new Promise((resolveUrl, reject) => {
     const lines: string[] = [];
     const timer = setTimeout(() => reject(new Error(`backend did not start:\n${lines.join('\n')}`)), 45_000);
@@ -86,7 +86,7 @@ function listening(server: ChildProcess): Promise<string> {
   });
 }
 
-function stop(server: ChildProcess): Promise<void> {
+export function stop(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null) return Promise.resolve();
   return new Promise((done) => {
     const force = setTimeout(() => server.kill('SIGKILL'), 5_000);

@@ -5,7 +5,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { pictureAddresses } from './http/addresses';
 import { editorGuard } from './http/editor-guard';
-import { setErrorReplies } from './http/errors';
+import { clientErrorReply, frameworkErrorReply, setErrorReplies } from './http/errors';
 import { replyCache } from './http/reply-cache';
 import { RequestLog } from './http/request-log';
 import type { Push } from './push';
@@ -67,7 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT * 1000,
     // Node checks for late requests every 30 s by default, and allows headers 60 s whatever requestTimeout is.
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
-    logController: new RequestLog(),
+    logController: new RequestLog(options.editorKey),
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -89,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     renders: options.renders,
     editorOnly: editorGuard(
       options.editorKey,
-      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute', hook: 'preValidation' }),
+      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
     ),
     cache: replyCache(settings.REPLY_CACHE_MS ?? 5000),
     address: pictureAddresses(storage.pictures, settings),

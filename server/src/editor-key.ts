@@ -13,6 +13,7 @@ export function editorKey(configured: string | undefined, dataDir: string, log: 
   const file = join(dataDir, 'editor-key');
   if (!existsSync(file)) {
     writeFileSync(file, `${randomBytes(24).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
+    chmodSync(file, 0o600); // exactly, whatever the umask
     log.info(`made an editor key: it is in ${file}`);
   } else {
     if (process.platform !== 'win32' && (statSync(file).mode & 0o077) !== 0) {

@@ -22,14 +22,21 @@ async function main(): Promise<void> {
     if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
       await importGurbani(storage.repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
     }
-    if (fresh) await seedDay(storage, renders, today(), log);
+    if (fresh) await seedDay(storage, renders, today(), log, { samples: settings.SEED_SAMPLES });
   });
   const { repo } = storage;
   log.info(settings.DATABASE_URL ? 'the tables are in PostgreSQL' : `the tables are in ${settings.dataDir}`);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
   const push = createPush(settings, repo, log);
   const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
-  const prune = setInterval(() => void storage.pictures.prunePreviews(), 60 * 60 * 1000).unref();
+  const prune = setInterval(
+    () =>
+      void (async () => {
+        await storage.pictures.prunePreviews();
+        await storage.pictures.prunePictures(await repo.pictureNames());
+      })().catch((error: unknown) => log.error(`pruning pictures failed: ${(error as Error).message}`)),
+    60 * 60 * 1000,
+  ).unref();
 
   let stopping = false;
   const stop = async (signal: string) => {

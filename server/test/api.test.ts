@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { imageSize } from 'image-size';
 import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH, query, testServer } from './support';
-import type { Repository } from '../src/storage';
+import type { Repository, Storage } from '../src/storage';
 
 const DATE = 'Thu Nov 05 2026';
 const preview = {
@@ -20,11 +21,12 @@ const preview = {
 
 let app: FastifyInstance;
 let repo: Repository;
+let storage: Storage;
 let dir: string;
 let done: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ app, repo, dir, done } = await testServer());
+  ({ app, repo, storage, dir, done } = await testServer());
 });
 afterEach(() => done());
 
@@ -136,10 +138,16 @@ describe('rendering and publishing', () => {
     expect(gurbani.at(-1)).toMatch(/^ਕ੍ਰਿਪਾ ਜਲੁ ਦੇਹਿ ਨਾਨਕ .+ ॥੪॥੩॥$/);
     // Gurmukhi only: no English and no Devanagari letters (the dandas are shared by both scripts).
     expect(hukum.gurbani).not.toMatch(/[A-Za-z\u0905-\u0939]/);
-    for (const address of [hukum.vicharImg, hukum.vicharEngImg]) {
+    // The record says each picture's size, so that the app can give it its room before it arrives.
+    for (const [address, width, height] of [
+      [hukum.vicharImg, hukum.vicharImgWidth, hukum.vicharImgHeight],
+      [hukum.vicharEngImg, hukum.vicharEngImgWidth, hukum.vicharEngImgHeight],
+    ]) {
       const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(picture.statusCode).toBe(200);
       expect(isJpeg(picture.rawPayload)).toBe(true);
+      expect(imageSize(picture.rawPayload)).toMatchObject({ width, height });
+      expect(width).toBeGreaterThan(0);
     }
     expect((await read(DATE, 'Morning')).json()).toEqual([]);
   });
@@ -165,7 +173,7 @@ describe('rendering and publishing', () => {
     expect((await read()).json()).toHaveLength(1);
   });
 
-  it('replaces an earlier publish for the same date and type, and drops its pictures', async () => {
+  it('replaces an earlier publish for the same date and type, and still serves its pictures for a day', async () => {
     await publishFromPreview();
     const first = (await read()).json()[0];
     await publishFromPreview({ angNo: 1 });
@@ -173,9 +181,29 @@ describe('rendering and publishing', () => {
     expect(rest).toEqual([]);
     expect(second.angNo).toBe(1);
     expect(second.vicharImg).not.toBe(first.vicharImg);
-    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(
-      [second.vicharImg, second.vicharEngImg].map((a: string) => a.split('/').pop()).sort(),
-    );
+    const status = async (address: string) =>
+      (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
+    type Pictures = { vicharImg: string; vicharEngImg: string; vicharImgDark: string; vicharEngImgDark: string };
+    const names = (...records: Pictures[]) =>
+      records
+        .flatMap((r) =>
+          [r.vicharImg, r.vicharEngImg, r.vicharImgDark, r.vicharEngImgDark].map((a) => a.split('/').pop()),
+        )
+        .sort();
+
+    // The first reply's addresses (and a push message's picture) still answer, also after a restart.
+    expect(await status(first.vicharImg)).toBe(200);
+    expect(await status(first.vicharEngImg)).toBe(200);
+    await storage.pictures.sweep(await repo.pictureNames());
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(names(first, second));
+
+    const hour = 60 * 60 * 1000;
+    await storage.pictures.prunePictures(await repo.pictureNames(), Date.now() + 20 * hour);
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(names(first, second));
+    await storage.pictures.prunePictures(await repo.pictureNames(), Date.now() + 26 * hour);
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(names(second));
+    expect(await status(first.vicharImg)).toBe(404);
+    expect(await status(second.vicharImg)).toBe(200);
   });
 
   it('answers 404 naming angNo for an Ang the data does not hold', async () => {

@@ -32,7 +32,8 @@ describe('canonical Gurmukhi', () => {
     // Already canonical, and what must stay: precomposed nukta letters, the hora before the aunkar,
     // the udaat, the yakash, a carrier with a sign it forms no letter with, verse marks and digits.
     'ੴ ਸਤਿ ਨਾਮੁ ਕਰਤਾ ਪੁਰਖੁ ਨਿਰਭਉ ਨਿਰਵੈਰੁ ॥੧॥ ਰਹਾਉ ॥',
-    'ਸ਼ਬਦ ਖ਼ਾਲਸਾ ਗ਼ਰੀਬ ਜ਼ਰਾ ਫ਼ਤਹਿ ਲ਼',
+    // Precomposed nukta letters, and a nukta after its consonant.
+    '\u0a36\u0a2c\u0a26 \u0a59\u0a3e\u0a32\u0a38\u0a3e \u0a5a\u0a30\u0a40\u0a2c \u0a5b\u0a30\u0a3e \u0a5e\u0a24\u0a39\u0a3f \u0a33 \u0a38\u0a3c\u0a3e\u0a2e',
     'ਹੋੁਇ ਤਿਨ੍ਹ੍ਹ ਕਾੑ ਸ੍ਵਾਮੀ ਕੵਾਮ',
     'ਉਸ ਇਕ ਏਕ ਆਪ ਐਸਾ ਔਰ ਅਉਰ ੲੰ',
     'ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥',

@@ -1,14 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadMigrations, migrate } from '../src/migrations/runner';
+import { openRepository } from '../src/storage';
 import { migrationConnection as connection, SqliteRepository } from '../src/storage/sqlite';
+import { emptyDatabase, engines, type EngineName, type TestDatabase } from './engines';
 
 const dirs: string[] = [];
-afterEach(() => {
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  for (const c of cleanups.splice(0).reverse()) await c();
 });
 function tempDir() {
   const dir = mkdtempSync(join(tmpdir(), 'hukamnama-migrate-'));
@@ -53,7 +58,12 @@ describe('a database made before migrations', () => {
     expect(await repo.startUp(async (fresh) => fresh)).toBe(false);
     expect(await repo.gurbaniSource()).toBe('fixture');
     expect((await repo.shabadForAng(13))?.lines).toEqual([{ gurmukhi: 'ਪਹਿਲੀ', english: 'first' }]);
-    expect(await repo.vichar('2026-11-05', 'Evening')).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });
+    const adopted = await repo.vichar('2026-11-05', 'Evening');
+    expect(adopted).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });
+    expect(adopted?.sample).toBeUndefined();
+    // Published before pictures had dark twins: it has none, and still names its two pictures.
+    expect([adopted?.imgDark, adopted?.engImgDark]).toEqual([undefined, undefined]);
+    expect(await repo.pictureNames()).toEqual(new Set([adopted!.img, adopted!.engImg]));
     expect(await repo.occasionsBetween('2026-11-01', '2026-11-30')).toEqual([
       { id: 1, date: '2026-11-05', name: 'Edited by hand' },
     ]);
@@ -68,6 +78,7 @@ describe('a database made before migrations', () => {
       { version: 1, name: 'schema' },
       { version: 2, name: 'canonical-gurmukhi' },
       { version: 3, name: 'occasion-names' },
+      { version: 4, name: 'dark-pictures' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);
@@ -75,30 +86,48 @@ describe('a database made before migrations', () => {
   });
 });
 
-describe('the data migrations', () => {
-  it("rewrite stored Gurbani in canonical order and correct computed occasions, not the editor's", async () => {
-    const dir = tempDir();
-    const old = new Database(join(dir, 'hukamnama.sqlite'));
-    old.exec(BEFORE_MIGRATIONS);
-    old.exec(`
-      INSERT INTO shabads VALUES ('S2', 343);
-      INSERT INTO angs VALUES (343, 'S2');
-      INSERT INTO shabad_lines VALUES ('S2', 0, 'ਰਾਗੁ ਗਉੜੀ ਥਿਤੰੀ ਕਬੀਰ ਜੀ ਕੰੀ ॥', NULL, 'ਥਿਤੰੀ', NULL);
-      INSERT INTO shabad_lines VALUES ('S2', 1, 'ੲੰੀਧਨ ਤੇ ਬੈਸੰਤਰੁ ਭਾਗੈ ॥', NULL, NULL, NULL);
-      DELETE FROM occasions;
-      INSERT INTO occasions (date, name) VALUES
-        ('2026-12-21', 'Sangrand: Shaheedi Jorr Mela Chamkaur Sahib'),
-        ('2026-11-24', 'Shaeedi Bhai Mati Das Ji, Bhai Sati Das Ji, and Bhai Dayala Ji'),
-        ('2026-03-04', 'Holla Mohalla'),
-        ('2026-11-14', 'Sangrand: Beginning of Maghar'),
-        ('2026-12-26', 'Jor Mela Fatehgarh Sahib, as our sangat calls it'),
-        ('2026-12-27', 'Sangrand: Shaheedi Jorr Mela Fatehgarh Sahib'),
-        ('2026-11-05', 'Holla Mohalla'),
-        ('2027-01-13', 'Sangrand: Jorr Mela Muktsar Sahib (Maghi)');
-    `);
-    old.close();
+/** Rows as an earlier release stored them: Gurbani typed out of order, occasions under the package's names. */
+const EARLIER_ROWS = `
+  INSERT INTO meta VALUES ('gurbani_source', 'import');
+  INSERT INTO shabads VALUES ('S2', 343);
+  INSERT INTO angs VALUES (343, 'S2');
+  INSERT INTO shabad_lines VALUES ('S2', 0, 'ਰਾਗੁ ਗਉੜੀ ਥਿਤੰੀ ਕਬੀਰ ਜੀ ਕੰੀ ॥', NULL, 'ਥਿਤੰੀ', NULL);
+  INSERT INTO shabad_lines VALUES ('S2', 1, 'ੲੰੀਧਨ ਤੇ ਬੈਸੰਤਰੁ ਭਾਗੈ ॥', NULL, NULL, NULL);
+  INSERT INTO occasion_years VALUES (2026);
+  INSERT INTO occasions (date, name) VALUES
+    ('2026-12-21', 'Sangrand: Shaheedi Jorr Mela Chamkaur Sahib'),
+    ('2026-11-24', 'Shaeedi Bhai Mati Das Ji, Bhai Sati Das Ji, and Bhai Dayala Ji'),
+    ('2026-03-04', 'Holla Mohalla'),
+    ('2026-11-14', 'Sangrand: Beginning of Maghar'),
+    ('2026-12-26', 'Jor Mela Fatehgarh Sahib, as our sangat calls it'),
+    ('2026-12-27', 'Sangrand: Shaheedi Jorr Mela Fatehgarh Sahib'),
+    ('2026-11-05', 'Holla Mohalla'),
+    ('2027-01-13', 'Sangrand: Jorr Mela Muktsar Sahib (Maghi)');
+`;
 
-    const repo = await SqliteRepository.open(dir);
+/** A database of the engine with the first release's tables and EARLIER_ROWS, no migration recorded. */
+async function earlierDatabase(engine: EngineName): Promise<TestDatabase> {
+  const db = await emptyDatabase(engine);
+  cleanups.push(db.drop);
+  const schema = readFileSync(join(import.meta.dirname, '..', 'src', 'migrations', `001-schema.${engine}.sql`), 'utf8');
+  if (engine === 'sqlite') {
+    const file = new Database(join(db.dataDir, 'hukamnama.sqlite'));
+    file.exec(schema + EARLIER_ROWS);
+    file.close();
+  } else {
+    const client = new pg.Client({ connectionString: db.DATABASE_URL });
+    await client.connect();
+    await client.query(schema + EARLIER_ROWS);
+    await client.end();
+  }
+  return db;
+}
+
+describe.each(engines)('the data migrations on $engine', ({ engine, skip }) => {
+  it.skipIf(skip)("put stored Gurbani in canonical order and rename computed occasions, not the editor's", async () => {
+    const repo = await openRepository(await earlierDatabase(engine));
+    await repo.startUp(async () => {});
+    cleanups.push(() => repo.close());
     // Only the Granth's lines are rewritten; a translation keeps what it holds.
     expect((await repo.shabadForAng(343))?.lines).toEqual([
       { gurmukhi: 'ਰਾਗੁ ਗਉੜੀ ਥਿਤੀੰ ਕਬੀਰ ਜੀ ਕੀੰ ॥', punjabi: 'ਥਿਤੰੀ' },
@@ -111,13 +140,12 @@ describe('the data migrations', () => {
       ['2026-11-14', 'Sangrand: Beginning of Maghar'],
       ['2026-11-24', 'Shaheedi Bhai Mati Das Ji, Bhai Sati Das Ji and Bhai Dayala Ji'],
       ['2026-12-21', 'Shaheedi Jor Mela Chamkaur Sahib'],
-      // Renamed and moved by the editor.
+      // Renamed, and moved, by the editor.
       ['2026-12-26', 'Jor Mela Fatehgarh Sahib, as our sangat calls it'],
       ['2026-12-27', 'Sangrand: Shaheedi Jorr Mela Fatehgarh Sahib'],
       // 2027 was never filled: nothing of it was computed.
       ['2027-01-13', 'Sangrand: Jorr Mela Muktsar Sahib (Maghi)'],
     ]);
-    await repo.close();
   });
 });
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
@@ -79,4 +80,17 @@ export function query(values: Record<string, string | number>): string {
   return Object.entries(values)
     .map(([k, v]) => `${k}=${String(v).replaceAll(' ', '%20')}`)
     .join('&');
+}
+
+/** Writes `sent` on a fresh connection to a listening server; resolves to what came back once it is closed. */
+export function exchange(port: number, sent: string): Promise<{ reply: string; seconds: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const socket = connect(port, '127.0.0.1', () => socket.write(sent));
+    let reply = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ reply, seconds: (performance.now() - started) / 1000 }));
+  });
 }

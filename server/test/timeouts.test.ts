@@ -1,7 +1,6 @@
-import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from './support';
+import { exchange as exchangeOn, testServer } from './support';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 let port: number;
@@ -13,25 +12,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.done());
 
-/** Writes `sent` on a fresh connection and collects what comes back until the server closes it. */
-function exchange(sent: string): Promise<{ reply: string; seconds: number }> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const socket = connect(port, '127.0.0.1', () => socket.write(sent));
-    let reply = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk) => (reply += chunk));
-    socket.on('error', reject);
-    socket.on('close', () => resolve({ reply, seconds: (performance.now() - started) / 1000 }));
-  });
-}
+const exchange = (sent: string) => exchangeOn(port, sent);
 
 describe('connections that never finish', () => {
   it.each([
     [
       'a body shorter than its content-length',
       'POST /api/token HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"type"',
-      /^HTTP\/1\.1 408 /,
+      /^HTTP\/1\.1 408 [^]*\{"error":"Request Timeout","message":"the request did not arrive in time"\}$/,
     ],
     ['headers that never end', 'GET /api/health HTTP/1.1\r\nHost: localhost\r\nX-Slow: a', /^HTTP\/1\.1 408 /],
     [

@@ -13,5 +13,6 @@ export class AppComponent {
     const injector = inject(Injector);
     // Push registration loads beside the first screen rather than in front of it.
     void import('./push-notices').then(({ startPush }) => startPush(injector));
+    void import('./app-updates').then(({ watchUpdates }) => watchUpdates(injector));
   }
 }

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton } from '@ionic/angular';
 import { hukamnamaLink } from '../hukamnama/hukamnama-link';
 import { AppConsole } from '../platform/console';
 import { Push, PushMessage } from '../platform/push';
 import { TokenService } from '../services/token.service';
+import { showNotice } from '../ui/notice';
 
 /**
  * Registers the push token once a run (on the phone; on the web only when the build has a Firebase web
@@ -26,7 +26,7 @@ export function startPush(injector: Injector): void {
   }
   const show = (link: string) => void router.navigateByUrl(link);
   tokenService.onNotifications().subscribe({
-    next: (message) => void notice(injector.get(ToastController), message, show),
+    next: (message) => void notice(injector, message, show),
     error: () => undefined,
   });
   push.taps().subscribe({
@@ -42,10 +42,9 @@ export function startPush(injector: Injector): void {
  * A notice with the message's title and body, which the reader can dismiss, and "Show" when the message
  * names the Hukamnama it announces.
  */
-async function notice(toasts: ToastController, { title, body, data }: PushMessage, show: (link: string) => void) {
+function notice(injector: Injector, { title, body, data }: PushMessage, show: (link: string) => void) {
   const link = hukamnamaLink(data);
   const buttons: ToastButton[] = [{ text: 'Dismiss', role: 'cancel' }];
   if (link) buttons.unshift({ text: 'Show', handler: () => show(link) });
-  const toast = await toasts.create({ header: title, message: body, duration: 6000, position: 'top', buttons });
-  await toast.present();
+  return showNotice(injector, { header: title, message: body, duration: 6000, position: 'top', buttons });
 }

@@ -10,6 +10,7 @@ import { bookOutline, calendarOutline, homeOutline, settingsOutline } from 'ioni
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

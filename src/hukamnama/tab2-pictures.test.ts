@@ -61,12 +61,19 @@ describe('Tab2Page pictures', () => {
         { provide: TokenService, useValue: { logFirebase: (e: string, v: string) => events.push([e, v]) } },
       ],
     });
+    // The deferred fan's code is resolved here, as the build would fetch it.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(Tab2Page);
     fixture.detectChanges();
     await fixture.whenStable();
     await settled();
     const host: HTMLElement = fixture.nativeElement;
     const tap = async (label: string) => {
+      // The fan is built on the first tap of the floating button.
+      if (!host.querySelector('ion-fab-list')) {
+        host.querySelector<HTMLElement>('ion-fab > ion-fab-button')!.click();
+        await settled();
+      }
       // Ionic moves the aria-label into the button's shadow part; the fan keeps its order.
       const buttons = host.querySelectorAll<HTMLElement>('ion-fab-list ion-fab-button');
       buttons[ACTIONS.indexOf(label)].click();

@@ -20,7 +20,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,15 +28,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  cloudDownloadOutline,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { Preferences } from '../platform/preferences';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
@@ -53,6 +44,7 @@ import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
 import { waitIndicator } from '../ui/wait-indicator';
+import { ShareFanComponent } from './share-fan.component';
 
 /** The day and type of a request, or of the record it brought. */
 interface Day {
@@ -81,7 +73,7 @@ const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-U
     IonIcon,
     IonFab,
     IonFabButton,
-    IonFabList,
+    ShareFanComponent,
     DayPickerComponent,
     ChoiceRowComponent,
   ],
@@ -118,7 +110,16 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     { label: 'English', value: 'e' },
   ];
 
-  readonly picture = computed(() => (this.language() === 'p' ? this.hukum().vicharImg : this.hukum().vicharEngImg));
+  /** Set by the first tap of the floating button, which fetches and builds its fan. */
+  readonly fanWanted = signal(false);
+
+  readonly picture = computed(() => {
+    const { vicharImg, vicharEngImg, vicharImgWidth, vicharImgHeight, vicharEngImgWidth, vicharEngImgHeight } =
+      this.hukum();
+    return this.language() === 'p'
+      ? { src: vicharImg, width: vicharImgWidth, height: vicharImgHeight }
+      : { src: vicharEngImg, width: vicharEngImgWidth, height: vicharEngImgHeight };
+  });
 
   /** The day and type of the record on screen: a failed reload puts the date and type buttons back to them. */
   readonly shown = signal<Day>({ date: this.date(), type: 'Morning' });
@@ -146,15 +147,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private latestReload = 0;
 
   constructor() {
-    addIcons({
-      arrowBack,
-      arrowForward,
-      shareSocialOutline,
-      cloudDownloadOutline,
-      logoInstagram,
-      logoFacebook,
-      logoWhatsapp,
-    });
+    addIcons({ arrowBack, arrowForward, shareSocialOutline });
   }
 
   ngOnInit(): void {

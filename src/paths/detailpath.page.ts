@@ -8,8 +8,10 @@ import {
   OnDestroy,
   OnInit,
   afterNextRender,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -82,13 +84,20 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   readonly ids = PATH_IDS;
   private readonly reading = viewChild.required('reading', { read: IonContent });
 
-  /** The restored verse is held at the top until the reader moves the text. */
-  private pinned = false;
+  /**
+   * The verse held at the top until the reader moves the text: the restored one, or 0 after "Start from
+   * the beginning"; null once the reader's own place counts.
+   */
+  private pinned: number | null = null;
   /** Entered and not yet left: the screen is kept on. */
   private active = false;
 
   constructor() {
     addIcons({ close });
+    // Verses put in above while the beginning was asked for would push it out of view: go back to it.
+    effect(() => {
+      if (this.pathText()?.complete()) untracked(() => afterNextRender(() => this.pin(), { injector: this.injector }));
+    });
   }
 
   ngOnInit(): void {
@@ -152,9 +161,9 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Scrolls to the top and forgets the kept place. */
   startOver(): void {
-    this.pinned = false;
+    this.pinned = 0;
     this.restored.set(false);
-    void this.reading().scrollToTop(0);
+    this.pin();
     const item = this.item();
     if (item) this.positions.keep(item.id, null);
   }
@@ -180,16 +189,17 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     this.text.set(text);
     if (from > 0) {
       this.restored.set(true);
-      this.pinned = true;
+      this.pinned = from;
       afterNextRender(() => this.pin(), { injector: this.injector });
     }
   }
 
   private pin(): void {
-    if (this.pinned) this.pathText()?.scrollToVerse(this.from());
+    if (this.pinned === 0) void this.reading().scrollToTop(0);
+    else if (this.pinned !== null) this.pathText()?.scrollToVerse(this.pinned);
   }
 
-  private readonly unpin = () => (this.pinned = false);
+  private readonly unpin = () => (this.pinned = null);
 
   private readonly onVisibility = () => {
     if (this.document.visibilityState === 'hidden') this.keepPlace();

@@ -18,9 +18,10 @@ const SPACERS: Record<number, number[]> = {
   3: [5, 10, 15, 20, 25, 34, 39, 44],
 };
 
-// Gurmukhi letters and signs, blanks, the danda and double danda, and the "..." of the Ardaas
-// where the reader names the occasion.
+// Gurmukhi letters and signs, blanks, the danda and double danda, and in the Ardaas's prose its
+// commas and the "..." where the reader names the occasion.
 const GURMUKHI_LINE = /^[\u0A00-\u0A7F\u0964\u0965 ]+( \.\.\. [\u0A00-\u0A7F\u0964\u0965 ]+)?$/;
+const ARDAAS_LINE = /^[\u0A00-\u0A7F\u0964\u0965 ,]+( \.\.\. [\u0A00-\u0A7F\u0964\u0965 ,]+)?$/;
 
 const texts = new Map<number, PathText>();
 
@@ -59,8 +60,17 @@ describe('the eight Nitnem texts', () => {
     const bad = texts
       .get(id)!
       .flat()
-      .filter((line) => !GURMUKHI_LINE.test(line) || line !== line.trim() || line.includes('  '));
+      .filter(
+        (line) => !(id === 8 ? ARDAAS_LINE : GURMUKHI_LINE).test(line) || line !== line.trim() || line.includes('  '),
+      );
     expect(bad).toEqual([]);
+  });
+
+  it('keeps the punctuation of the Ardaas prose, and no pause marks', () => {
+    const ardaas = texts.get(8)!.flat().join(' ');
+    expect(ardaas.match(/,/g)).toHaveLength(55);
+    expect(ardaas).toContain('ਕੋ ਵਾਹਿਗੁਰੂ, ਵਾਹਿਗੁਰੂ, ਵਾਹਿਗੁਰੂ ਚਿੱਤ ਆਵੇ, ਚਿੱਤ ਆਵਨ');
+    expect(ardaas).not.toMatch(/;|[^.]\.(?!\.)/);
   });
 
   it('uses the danda and double danda as verse marks', () => {

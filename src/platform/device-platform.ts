@@ -12,3 +12,8 @@ export class CapacitorPlatform extends DevicePlatform {
     return Capacitor.getPlatform();
   }
 }
+
+/** True inside the Android or iOS app, false in a browser. */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}

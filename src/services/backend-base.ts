@@ -10,5 +10,10 @@ declare const BACKEND_BASE_ADDRESS: string | undefined;
  */
 export const BACKEND_BASE = new InjectionToken<string>('BACKEND_BASE', {
   providedIn: 'root',
-  factory: () => (typeof BACKEND_BASE_ADDRESS === 'string' ? BACKEND_BASE_ADDRESS : `${location.origin}/`),
+  factory: backendBase,
 });
+
+/** The built-in backend address, for code that runs before the app's injector exists. */
+export function backendBase(): string {
+  return typeof BACKEND_BASE_ADDRESS === 'string' ? BACKEND_BASE_ADDRESS : `${location.origin}/`;
+}

@@ -71,11 +71,7 @@ export class HukumService {
 
   /** Fails with a `HukumFailure`, which says why. */
   getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
-    const url = this.address('api/vichar', [
-      ['date', longDate(date)],
-      ['type', type],
-    ]);
-    return this.http.get<Hukum[] | Hukum>(url).pipe(
+    return this.http.get<Hukum[] | Hukum>(vicharAddress(this.base, date, type)).pipe(
       this.retried(),
       catchError((error: HttpErrorResponse) =>
         handleError(error, this.console).pipe(
@@ -135,14 +131,26 @@ export class HukumService {
     return key ? { headers: { Authorization: `Bearer ${key}` } } : {};
   }
 
-  /**
-   * Values go out as plain text; only blanks are written as %20. A query value
-   * that was never set (a preview before the text-size slider moved) is left out.
-   */
   private address(path: string, query: Query): string {
-    const pairs = query
-      .filter(([, value]) => value !== undefined && value !== null)
-      .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
-    return `${this.base}${path}?${pairs.join('&')}`;
+    return requestAddress(this.base, path, query);
   }
+}
+
+/** The address of a day's Hukamnama; the start-up code sends the first one before the service exists. */
+export function vicharAddress(base: string, date: Date, type: HukumType | string): string {
+  return requestAddress(base, 'api/vichar', [
+    ['date', longDate(date)],
+    ['type', type],
+  ]);
+}
+
+/**
+ * Values go out as plain text; only blanks are written as %20. A query value
+ * that was never set (a preview before the text-size slider moved) is left out.
+ */
+function requestAddress(base: string, path: string, query: Query): string {
+  const pairs = query
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
+  return `${base}${path}?${pairs.join('&')}`;
 }

@@ -17,6 +17,11 @@ export interface Hukum {
   gurbani?: string;
   /** The Ang the Hukamnama was taken from; optional like `gurbani`. */
   angNo?: number;
+  /** Pixel sizes of the two pictures, from our backend: the screen sizes the picture's box before it loads. */
+  vicharImgWidth?: number;
+  vicharImgHeight?: number;
+  vicharEngImgWidth?: number;
+  vicharEngImgHeight?: number;
 }
 
 export interface Occasion {

@@ -7,7 +7,7 @@ import { localIsoValue } from './picker-value';
 
 /**
  * The day of a screen as a button that opens a calendar. The calendar is built only while it is
- * open: it is the heaviest control of the screens that use it.
+ * open, and its code is fetched on the first tap: it is the heaviest control of the screens that use it.
  */
 @Component({
   selector: 'app-day-picker',
@@ -16,16 +16,19 @@ import { localIsoValue } from './picker-value';
       {{ hasValue() ? (date() | date: 'mediumDate' : undefined : 'en-US') : 'Select Date' }}
     </ion-button>
     @if (open()) {
-      <ion-modal class="date-modal" aria-label="Choose a date" [isOpen]="true" (didDismiss)="open.set(false)">
-        <ng-template>
-          <ion-datetime
-            presentation="date"
-            [value]="value()"
-            [showDefaultButtons]="true"
-            (ionChange)="picked.emit($event.detail.value)"
-          />
-        </ng-template>
-      </ion-modal>
+      <!-- The modal and the calendar load with the first tap, not with the screen. -->
+      @defer {
+        <ion-modal class="date-modal" aria-label="Choose a date" [isOpen]="true" (didDismiss)="open.set(false)">
+          <ng-template>
+            <ion-datetime
+              presentation="date"
+              [value]="value()"
+              [showDefaultButtons]="true"
+              (ionChange)="picked.emit($event.detail.value)"
+            />
+          </ng-template>
+        </ion-modal>
+      }
     }
   `,
   styles: `

@@ -3,10 +3,14 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Vichar } from '../storage';
 import type { PictureAddress } from './addresses';
+import type { PictureSize } from './picture-sizes';
 
 export const hukumRecord = z.object({
   vicharImg: z.string(),
   vicharEngImg: z.string(),
+  /** The dark twins, for the dark scheme; a vichar published before there were twins has none. */
+  vicharImgDark: z.string().optional(),
+  vicharEngImgDark: z.string().optional(),
   vicharDate: z.string(),
   type: z.enum(['Morning', 'Evening']),
   angNo: z.number(),
@@ -16,15 +20,34 @@ export const hukumRecord = z.object({
   punjabi: z.string().optional(),
   english: z.string().optional(),
   hindi: z.string().optional(),
+  /** Pixel sizes of the two pictures, so that the app sizes the picture's box before it arrives. */
+  vicharImgWidth: z.number().optional(),
+  vicharImgHeight: z.number().optional(),
+  vicharEngImgWidth: z.number().optional(),
+  vicharEngImgHeight: z.number().optional(),
 });
 
 export type Hukum = z.infer<typeof hukumRecord>;
 
-/** `gurbani` is given by the caller, who reads the shabad's lines from the stored Gurbani. */
-export function hukumOf(v: Vichar, request: FastifyRequest, address: PictureAddress, gurbani?: string): Hukum {
+/** The sizes of the two pictures, as far as they are known. */
+export interface PictureSizes {
+  img?: PictureSize;
+  engImg?: PictureSize;
+}
+
+/** `gurbani` and `sizes` are given by the caller, who reads them from the stored Gurbani and pictures. */
+export function hukumOf(
+  v: Vichar,
+  request: FastifyRequest,
+  address: PictureAddress,
+  gurbani?: string,
+  sizes: PictureSizes = {},
+): Hukum {
   return {
     vicharImg: address(request, 'pictures', v.img),
     vicharEngImg: address(request, 'pictures', v.engImg),
+    ...(v.imgDark ? { vicharImgDark: address(request, 'pictures', v.imgDark) } : {}),
+    ...(v.engImgDark ? { vicharEngImgDark: address(request, 'pictures', v.engImgDark) } : {}),
     vicharDate: `${v.date}T00:00:00.000Z`,
     type: v.type,
     angNo: v.ang,
@@ -33,5 +56,7 @@ export function hukumOf(v: Vichar, request: FastifyRequest, address: PictureAddr
     ...(v.punjabi ? { punjabi: v.punjabi } : {}),
     ...(v.english ? { english: v.english } : {}),
     ...(v.hindi ? { hindi: v.hindi } : {}),
+    ...(sizes.img ? { vicharImgWidth: sizes.img.width, vicharImgHeight: sizes.img.height } : {}),
+    ...(sizes.engImg ? { vicharEngImgWidth: sizes.engImg.width, vicharEngImgHeight: sizes.engImg.height } : {}),
   };
 }

@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { originOf } from '../http/addresses';
 import { hukumOf, hukumRecord } from '../http/hukum-record';
+import { pictureSize } from '../http/picture-sizes';
 import type { CachedReply } from '../http/reply-cache';
 import { sharedCacheScope } from '../http/shared-cache';
 import { BadInput, longDateOf, vicharPost, vicharQuery } from '../validation';
@@ -61,7 +62,11 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
         // The Gurbani as text, for those who cannot read the picture: the lines of the Ang's stored shabad.
         const shabad = v && (await storage.repo.shabadForAng(v.ang));
         const gurbani = shabad ? shabad.lines.map((line) => line.gurmukhi).join('\n') : undefined;
-        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address, gurbani)] : []));
+        const sizes = v && {
+          img: await pictureSize(storage.pictures, v.img),
+          engImg: await pictureSize(storage.pictures, v.engImg),
+        };
+        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address, gurbani, sizes)] : []));
         return sendJson(reply, cache.set(keyOf(request), body));
       },
     );

@@ -1,12 +1,15 @@
 // The pictures as files under the data folder, served by this server under /pictures/ and /previews/.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, readdir, rename, stat, unlink, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
+import { makeFolder } from './folders';
 import type { PictureFolder, PictureStore } from './pictures';
 
 const PREVIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const TEMPORARY = '.tmp-';
+/** A picture that no vichar names is left alone this long at run time: it may be one whose row is committing. */
+const SETTLING_MS = 60 * 60 * 1000;
 
 async function removeQuietly(path: string): Promise<void> {
   try {
@@ -21,7 +24,7 @@ export class FilePictureStore implements PictureStore {
 
   constructor(dataDir: string) {
     this.dirs = { pictures: join(dataDir, 'pictures'), previews: join(dataDir, 'previews') };
-    for (const dir of Object.values(this.dirs)) mkdirSync(dir, { recursive: true });
+    for (const dir of Object.values(this.dirs)) makeFolder(dir);
   }
 
   localFolder(folder: PictureFolder): string {
@@ -41,9 +44,15 @@ export class FilePictureStore implements PictureStore {
     await rename(temporary, join(this.dirs[folder], name));
   }
 
+  /** Only a regular file of this name: a link planted in the folder is not followed. */
   async get(folder: PictureFolder, name: string): Promise<Buffer | undefined> {
     try {
-      return await readFile(join(this.dirs[folder], name));
+      const file = await open(join(this.dirs[folder], name), constants.O_RDONLY | constants.O_NOFOLLOW);
+      try {
+        return (await file.stat()).isFile() ? await file.readFile() : undefined;
+      } finally {
+        await file.close();
+      }
     } catch {
       return undefined;
     }
@@ -57,16 +66,34 @@ export class FilePictureStore implements PictureStore {
     return removeQuietly(join(this.dirs[folder], name));
   }
 
-  async sweep(kept: ReadonlySet<string>, olderThanMs = 0): Promise<void> {
-    const now = Date.now();
+  /** A replaced picture's modification time is the time it may go (so the folder alone says what to keep). */
+  async retire(name: string, until: number): Promise<void> {
+    try {
+      await utimes(join(this.dirs.pictures, name), new Date(), new Date(until));
+    } catch {
+      // already gone
+    }
+  }
+
+  async prunePictures(kept: ReadonlySet<string>, now = Date.now()): Promise<void> {
+    await this.dropUnnamed(kept, now - SETTLING_MS);
+  }
+
+  /** Drops the published pictures that `kept` does not name whose modification time is before `before`. */
+  private async dropUnnamed(kept: ReadonlySet<string>, before: number): Promise<void> {
     for (const name of await readdir(this.dirs.pictures)) {
       if (kept.has(name)) continue;
-      const mtime = await stat(join(this.dirs.pictures, name)).then(
-        (s) => s.mtimeMs,
-        () => now,
-      );
-      if (now - mtime >= olderThanMs) await this.remove('pictures', name);
+      try {
+        if ((await stat(join(this.dirs.pictures, name))).mtimeMs <= before) await this.remove('pictures', name);
+      } catch {
+        // removed meanwhile
+      }
     }
+  }
+
+  async sweep(kept: ReadonlySet<string>, olderThanMs = 0): Promise<void> {
+    // Replaced pictures still kept have their time to go ahead of now, and stay.
+    await this.dropUnnamed(kept, Date.now() - olderThanMs);
     for (const name of await readdir(this.dirs.previews)) {
       if (name.startsWith(TEMPORARY)) await this.remove('previews', name);
     }

@@ -11,6 +11,13 @@ export interface PictureStore {
   address(folder: PictureFolder, name: string): string;
   remove(folder: PictureFolder, name: string): Promise<void>;
   /**
+   * Keeps a replaced published picture (served still, for those who got its address) until `until` (ms since
+   * the epoch); after that `prunePictures` and `sweep` drop it, as no vichar names it.
+   */
+  retire(name: string, until: number): Promise<void>;
+  /** Drops published pictures that `kept` does not name once their time is over: replaced ones, crash leftovers. */
+  prunePictures(kept: ReadonlySet<string>, now?: number): Promise<void>;
+  /**
    * At start, after a crash: drops half-written files and published pictures that `kept` does not name,
    * of those older than `olderThanMs`.
    */

@@ -1,0 +1,141 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { picture, scriptBackend } from './support/backend';
+import { listening, stop } from './support/reference-backend';
+
+const root = join(__dirname, '..');
+const www = resolve(root, process.env['WWW_DIR'] ?? 'www');
+
+test('the manifest is linked and names the app, its standalone display, colours and icons', async ({ page }) => {
+  await scriptBackend(page, () => []);
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const reply = await page.request.get(new URL(href!, page.url()).href);
+  expect(reply.ok()).toBe(true);
+  const manifest = await reply.json();
+  expect(manifest).toMatchObject({
+    name: 'Hukamnama',
+    short_name: 'Hukamnama',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+    background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+  });
+  // Each icon is a real picture of the size it claims; Chrome asks for 192 and 512, and a maskable one.
+  for (const icon of manifest.icons.filter((i: { type: string }) => i.type === 'image/png')) {
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, new URL(icon.src, reply.url()).href);
+    expect(size).toBe(icon.sizes);
+  }
+  const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  // Both schemes colour the browser's bar.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveCount(2);
+});
+
+test('the picture has its room before it arrives, so the texts under it do not move', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await scriptBackend(page, () => [
+    {
+      vicharImg: '/slow/p.svg',
+      vicharEngImg: '/slow/e.svg',
+      vicharImgWidth: 600,
+      vicharImgHeight: 400,
+      vicharEngImgWidth: 600,
+      vicharEngImgHeight: 400,
+      vicharDate: '2026-11-05T00:00:00.000Z',
+      punjabi: 'ਸੋਰਠਿ ਮਹਲਾ ੫ ॥',
+      english: 'Sorath, Fifth Mehl',
+    },
+  ]);
+  await page.route('**/slow/**', async (route) => {
+    await held;
+    await route.fulfill({ contentType: 'image/svg+xml', body: picture('late', '#5b4a8b') });
+  });
+  await page.goto('/');
+  const img = page.locator('app-tab2 img.picture');
+  const heading = page.locator('app-tab2 h2').first();
+  await expect(heading).toHaveText('Punjabi Translation');
+  expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(false);
+  const before = (await img.boundingBox())!;
+  expect(before.height).toBeCloseTo((before.width * 400) / 600, 0);
+  const headingBefore = (await heading.boundingBox())!.y;
+
+  release();
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(600);
+  expect((await img.boundingBox())!.height).toBeCloseTo(before.height, 0);
+  expect((await heading.boundingBox())!.y).toBeCloseTo(headingBefore, 0);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a second visit with the backend stopped opens the app and reads a path never opened', async ({ browser }) => {
+    test.setTimeout(90_000);
+    const dataDir = mkdtempSync(join(tmpdir(), 'hukamnama-offline-'));
+    const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        EDITOR_KEY: 'offline-editor-key-0123456789',
+        GURBANI_SOURCE: 'fixture',
+        WWW_DIR: www,
+        LOG_LEVEL: 'info',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await listening(server);
+      const context = await browser.newContext({ ...test.info().project.use, baseURL: url, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.locator('app-tab2 img.picture')).toBeVisible();
+      await cachedApp(page);
+
+      await stop(server);
+      await page.reload();
+      await expect(page.locator('app-tab2 ion-title')).toHaveText('Hukumnama Live');
+      await expect(page.locator('ion-tab-button[tab="tab2"]')).toHaveClass(/tab-selected/);
+      await page.screenshot({ path: '/tmp/webapp-offline-hukamnama.png' });
+
+      // Japji Sahib was never opened: its text comes from the service worker's copy.
+      await page.getByRole('tab', { name: 'Paths' }).or(page.locator('ion-tab-button[tab="tab4"]')).first().click();
+      await page.locator('app-tab4 ion-card').first().click();
+      await expect(page).toHaveURL(/\/detailpath$/);
+      await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
+      await page.screenshot({ path: '/tmp/webapp-offline-path.png' });
+      await context.close();
+    } finally {
+      await stop(server);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Waits until the service worker controls the page and holds every file of the app. */
+async function cachedApp(page: Page): Promise<void> {
+  const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
+  const files: number = manifest.assetGroups.find((g: { name: string }) => g.name === 'app').urls.length;
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 0;
+          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+          return name ? (await (await caches.open(name)).keys()).length : 0;
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(files);
+}

@@ -1,0 +1,60 @@
+// The shipped Nitnem texts are the generator's output from the database, and every character of them is
+// the database's, in order: only the pause marks and the blanks where lines break differ.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+import { PUNCTUATED, buildTexts, databaseFile, fileText, textFile } from './build-nitnem-texts.mjs';
+
+// The whole database, fetched once with `npm pack` into the cache the server's tests share.
+const built = buildTexts(databaseFile());
+
+/**
+ * The source with what the reader does not see taken out, character by character: a pause mark (";",
+ * "." or ",", in the Ardaas prose ";" and "." only) right after a word and before a blank or the end.
+ * Blanks become one blank.
+ */
+function visible(source, id) {
+  const marks = PUNCTUATED.has(id) ? ';.' : ';.,';
+  const chars = [...source];
+  let out = '';
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i];
+    if (marks.includes(c)) {
+      // A run of marks after a word, up to a blank or the end.
+      let end = i;
+      while (end < chars.length && marks.includes(chars[end])) end++;
+      const afterWord = i > 0 && !/\s/.test(chars[i - 1]) && !';.,'.includes(chars[i - 1]);
+      if (afterWord && (end === chars.length || /\s/.test(chars[end]))) {
+        i = end - 1;
+        continue;
+      }
+    }
+    out += /\s/.test(c) ? ' ' : c;
+  }
+  return out.replace(/ +/g, ' ').trim();
+}
+
+for (const [id, { text, source }] of built) {
+  test(`path ${id} is the generator's output, as committed`, () => {
+    assert.equal(readFileSync(textFile(id), 'utf8'), fileText(text));
+  });
+
+  test(`every character of path ${id} is the database's, in order`, () => {
+    const shipped = text.flat().join(' ');
+    const expected = visible(source, id);
+    if (shipped !== expected) {
+      let at = 0;
+      while (shipped[at] === expected[at]) at++;
+      assert.fail(
+        `path ${id} differs at character ${at}: shipped "${shipped.slice(at - 20, at + 20)}", ` +
+          `database "${expected.slice(at - 20, at + 20)}"`,
+      );
+    }
+  });
+}
+
+test('the Ardaas keeps its 55 commas, and no other path has a pause mark left', () => {
+  const all = (id) => built.get(id).text.flat().join(' ');
+  assert.equal(all(8).match(/,/g).length, 55);
+  for (const id of [1, 2, 3, 4, 5, 6, 7]) assert.doesNotMatch(all(id), /[;,]|[^.\s]\.(?!\.)/, `path ${id}`);
+});
