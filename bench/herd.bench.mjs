@@ -264,10 +264,10 @@ try {
   );
   await publish(c, 13);
   const [one, two] = [await balancer([c]), await balancer([c, d])];
-  // Meanwhile: publish on one instance, read on the other.
-  const probing = staleProbe(c, d, 71);
   const result = await oneAgainstTwo(one, two);
-  const found = await probing;
+  // Then, under the two instances' load: publish on one, read on the other (apart from the rounds above, so
+  // that the publish's render weighs on neither figure).
+  const [found] = await Promise.all([staleProbe(c, d, 71), saturation(two, (STALE_BOUND_MS + 1500) / 1000)]);
   console.log(line('one instance, PostgreSQL, balanced', result.one));
   console.log(line('two instances, PostgreSQL, balanced', result.two));
   console.log(
