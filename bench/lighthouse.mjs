@@ -3,7 +3,7 @@
 // fixture. Prints the four category scores and the paint and layout figures behind the performance score.
 // Debian's Chromium runs it (CHROME_PATH, else the one the browser tests use).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -82,6 +82,8 @@ try {
       `layout shift ${figure('cumulative-layout-shift').toFixed(3)} (target under 0.1)`,
   );
   const last = runs.at(-1);
+  // LIGHTHOUSE_JSON=<file> keeps the last run's full report, to read what holds a figure back.
+  if (process.env.LIGHTHOUSE_JSON) writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(last));
   for (const category of ['accessibility', 'best-practices', 'seo']) {
     const failed = last.categories[category].auditRefs
       .map((ref) => last.audits[ref.id])
