@@ -203,15 +203,6 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    'the reader at a kept place, offering to start from the beginning',
-    async (page) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '60'));
-      await start(page, '/tabs/tab4');
-      await page.locator('app-tab4 ion-card').nth(1).click();
-      await expect(page.getByRole('button', { name: 'Start from the beginning' })).toBeVisible();
-    },
-  ],
-  [
     'the reader opened at a kept place',
     async (page) => {
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.readingPosition.2', '150'));
@@ -318,6 +309,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab3 Settings', reaching('tab3 Settings')],
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
+    ['the reader at a kept place', reaching('the reader opened at a kept place')],
     ['/vichar', reaching('/vichar')],
   ];
   for (const [name, reach] of zoomed) {
@@ -406,3 +398,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('what assistive technology is told', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('the chosen type and language are pressed, the others not', async ({ page }) => {
+    await start(page, '/tabs/tab2');
+    const pressed = (name: string, state: boolean) =>
+      expect(page.getByRole('button', { name, exact: true, pressed: state })).toBeVisible();
+    await pressed('Morning', true);
+    await pressed('Evening', false);
+    await pressed('Punjabi', true);
+    await pressed('English', false);
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.getByRole('button', { name: 'Evening', exact: true }).click();
+    await pressed('Morning', false);
+    await pressed('Evening', true);
+    await pressed('Punjabi', false);
+    await pressed('English', true);
+  });
+
+  test('path names and verses are marked as Punjabi; the reading area takes the focus', async ({ page }) => {
+    await start(page, '/tabs/tab4');
+    await expect(page.locator('app-tab4 ion-card-title[lang="pa"]')).toHaveCount(8);
+    await page.locator('app-tab4 ion-card').nth(6).click();
+    await expect(page.locator('app-detailpath ion-card-title')).toHaveAttribute('lang', 'pa');
+    await expect(page.locator('app-detailpath .path-text')).toHaveAttribute('lang', 'pa');
+    const area = page.getByRole('region', { name: 'Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)' });
+    await expect(area).toHaveAttribute('tabindex', '0');
+    await area.focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+});

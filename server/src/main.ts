@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
       await importGurbani(storage.repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
     }
-    if (fresh) await seedDay(storage, renders, today(), log);
+    if (fresh) await seedDay(storage, renders, today(), log, { samples: settings.SEED_SAMPLES });
   });
   const { repo } = storage;
   log.info(settings.DATABASE_URL ? 'the tables are in PostgreSQL' : `the tables are in ${settings.dataDir}`);

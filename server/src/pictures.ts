@@ -15,11 +15,18 @@ export interface PictureOf {
   type: HukumType;
   size: number;
   font: Font;
+  /** Seeded by the server as an example: the subtitle says so. */
+  sample?: boolean;
 }
 
 /** The Punjabi picture shows the shabad's Gurmukhi, the English one its English translation. */
 export function hukamnamaPicture(language: PictureLanguage, of: PictureOf): HukamnamaPicture {
-  const subtitle = pictureSubtitle(language, { date: of.date, ang: of.ang, shabadAng: of.shabad.ang });
+  const subtitle = pictureSubtitle(language, {
+    date: of.date,
+    ang: of.ang,
+    shabadAng: of.shabad.ang,
+    sample: of.sample,
+  });
   if (language === 'p') {
     const paragraphs = of.shabad.lines.map((l) => l.gurmukhi);
     return { title: PUNJABI_TITLE[of.type], subtitle, paragraphs, size: of.size, font: of.font };

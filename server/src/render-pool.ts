@@ -3,11 +3,14 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
-import draw, { type Drawings, type Task } from './render-worker';
+import draw, { type Drawings, type Drawn, type Task } from './render-worker';
 
 export interface Renders {
-  /** Draws one picture (a function of render.ts, by name) in a render thread. Rejects with RenderBusy when full. */
-  draw<K extends keyof Drawings>(name: K, ...args: Parameters<Drawings[K]>): Promise<Buffer>;
+  /**
+   * Draws one picture, or a picture and its twin (a function of render.ts, by name), in a render thread.
+   * Rejects with RenderBusy when full.
+   */
+  draw<K extends keyof Drawings>(name: K, ...args: Parameters<Drawings[K]>): ReturnType<Drawings[K]>;
   close(): Promise<void>;
 }
 
@@ -25,6 +28,9 @@ const EXEC_ARGV = WORKER.pathname.endsWith('.ts')
   ? ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href]
   : undefined;
 
+/** A Buffer crosses the thread boundary as a plain Uint8Array over the same bytes. */
+const buffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 /**
  * `threads` render threads (0: on the event loop, for comparison in the benchmark) and at most `queue`
  * pictures waiting for one. The threads start with the first render.
@@ -32,29 +38,32 @@ const EXEC_ARGV = WORKER.pathname.endsWith('.ts')
 export function createRenders(options: { threads: number; queue: number }): Renders {
   const { threads, queue } = options;
   if (threads === 0) {
-    return { draw: (name, ...args) => draw({ name, args } as Task), close: async () => {} };
+    return {
+      draw: ((name: keyof Drawings, ...args: unknown[]) => draw({ name, args } as Task)) as Renders['draw'],
+      close: async () => {},
+    };
   }
-  let pool: Piscina<Task, Uint8Array> | undefined;
+  let pool: Piscina<Task, Uint8Array | Uint8Array[]> | undefined;
+  const run = async (name: keyof Drawings, args: unknown[]): Promise<Drawn> => {
+    pool ??= new Piscina({
+      filename: WORKER.href,
+      execArgv: EXEC_ARGV,
+      minThreads: 1,
+      maxThreads: threads,
+      // Bounded below, by the count of pictures waiting beyond the threads (piscina's queueSize).
+      maxQueue: Infinity,
+      idleTimeout: 5 * 60 * 1000,
+    });
+    if (pool.queueSize >= queue) {
+      // How long the queue ahead takes to clear, from the pool's own timing of renders so far.
+      const each = pool.histogram.runTime.mean || 100;
+      throw new RenderBusy(Math.max(1, Math.ceil((queue * each) / threads / 1000)));
+    }
+    const drawn = await pool.run({ name, args } as Task);
+    return Array.isArray(drawn) ? drawn.map(buffer) : buffer(drawn);
+  };
   return {
-    async draw(name, ...args) {
-      pool ??= new Piscina({
-        filename: WORKER.href,
-        execArgv: EXEC_ARGV,
-        minThreads: 1,
-        maxThreads: threads,
-        // Bounded below, by the count of pictures waiting beyond the threads (piscina's queueSize).
-        maxQueue: Infinity,
-        idleTimeout: 5 * 60 * 1000,
-      });
-      if (pool.queueSize >= queue) {
-        // How long the queue ahead takes to clear, from the pool's own timing of renders so far.
-        const each = pool.histogram.runTime.mean || 100;
-        throw new RenderBusy(Math.max(1, Math.ceil((queue * each) / threads / 1000)));
-      }
-      // A Buffer crosses the thread boundary as a plain Uint8Array over the same bytes.
-      const bytes = await pool.run({ name, args } as Task);
-      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    },
+    draw: ((name: keyof Drawings, ...args: unknown[]) => run(name, args)) as Renders['draw'],
     async close() {
       await pool?.destroy();
       pool = undefined;

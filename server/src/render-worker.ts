@@ -1,8 +1,8 @@
 // One render thread of the pool (render-pool.ts): it draws a picture a task with the functions of render.ts.
-import { renderHukamnama, renderNotification } from './render';
+import { renderHukamnama, renderHukamnamaTwins, renderNotification } from './render';
 
 /** What a render thread may be asked to draw, by name. */
-export const drawings = { renderHukamnama, renderNotification };
+export const drawings = { renderHukamnama, renderHukamnamaTwins, renderNotification };
 export type Drawings = typeof drawings;
 
 export interface Task<K extends keyof Drawings = keyof Drawings> {
@@ -10,7 +10,10 @@ export interface Task<K extends keyof Drawings = keyof Drawings> {
   args: Parameters<Drawings[K]>;
 }
 
-export default function draw(task: Task): Promise<Buffer> {
-  const drawing = drawings[task.name] as (...args: unknown[]) => Promise<Buffer>;
+/** One picture, or several drawn from one layout (a picture and its dark twin). */
+export type Drawn = Buffer | Buffer[];
+
+export default function draw(task: Task): Promise<Drawn> {
+  const drawing = drawings[task.name] as (...args: unknown[]) => Promise<Drawn>;
   return drawing(...task.args);
 }

@@ -57,14 +57,42 @@ const TOP = 260;
 const BOTTOM = 90;
 const QUALITY = 88;
 
-const colours = {
-  paper: '#fffaf0',
-  band: '#1f3a5f',
-  gold: '#f2c14e',
-  ink: '#2a211c',
-  rule: '#d9c9a3',
-  subtle: '#e9eef5',
+/** The colours of a picture. `text`, `title` and `subtitle` are the colours text is drawn in. */
+export interface Palette {
+  paper: string;
+  band: string;
+  title: string;
+  subtitle: string;
+  text: string;
+  rule: string;
+}
+
+export type Scheme = 'light' | 'dark';
+
+/**
+ * The light picture, and its dark twin for reading at night: light text on a dark page, not pure white on
+ * black (which glares), every text colour at least WCAG AA (4.5:1) against what it is drawn on.
+ */
+export const PALETTES: Record<Scheme, Palette> = {
+  light: {
+    paper: '#fffaf0',
+    band: '#1f3a5f',
+    title: '#f2c14e',
+    subtitle: '#e9eef5',
+    text: '#2a211c',
+    rule: '#d9c9a3',
+  },
+  dark: {
+    paper: '#15171c',
+    band: '#0c1b2e',
+    title: '#e6b84a',
+    subtitle: '#c3ccd8',
+    text: '#e6dfd2',
+    rule: '#4a4335',
+  },
 };
+
+const colours = { band: PALETTES.light.band, gold: PALETTES.light.title, subtle: PALETTES.light.subtitle };
 
 function css(font: Font, px: number): string {
   return `${px}px "${face(font.weight)}"`;
@@ -208,23 +236,32 @@ export function layoutHukamnama(picture: Pick<HukamnamaPicture, 'paragraphs' | '
 }
 
 /** The Hukamnama picture: a band with the title, then the shabad centred, as tall as it needs. */
-export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
+export function renderHukamnama(picture: HukamnamaPicture, scheme: Scheme = 'light'): Promise<Buffer> {
+  return drawHukamnama(picture, layoutHukamnama(picture), PALETTES[scheme]);
+}
+
+/** The light picture and its dark twin, [light, dark], from one layout: the same lines in other colours. */
+export function renderHukamnamaTwins(picture: HukamnamaPicture): Promise<[Buffer, Buffer]> {
   const layout = layoutHukamnama(picture);
+  return Promise.all([drawHukamnama(picture, layout, PALETTES.light), drawHukamnama(picture, layout, PALETTES.dark)]);
+}
+
+function drawHukamnama(picture: HukamnamaPicture, layout: Layout, palette: Palette): Promise<Buffer> {
   // JPEG's own bound, which no shabad comes near.
   const height = Math.min(layout.height, JPEG_LIMIT);
   const canvas = createCanvas(WIDTH, height);
   const ctx = canvas.getContext('2d');
-  ctx.fillStyle = colours.paper;
+  ctx.fillStyle = palette.paper;
   ctx.fillRect(0, 0, WIDTH, height);
 
-  ctx.fillStyle = colours.band;
+  ctx.fillStyle = palette.band;
   ctx.fillRect(0, 0, WIDTH, 220);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillStyle = colours.gold;
+  ctx.fillStyle = palette.title;
   ctx.font = css({ ...picture.font, weight: 700 }, 64);
   ctx.fillText(drawable(picture.title), WIDTH / 2, 112, TEXT_WIDTH);
-  ctx.fillStyle = colours.subtle;
+  ctx.fillStyle = palette.subtitle;
   // A long subtitle is set smaller rather than squeezed.
   const subtitle = drawable(picture.subtitle);
   let subtitlePx = 34;
@@ -234,7 +271,7 @@ export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
   }
   ctx.fillText(subtitle, WIDTH / 2, 178, TEXT_WIDTH);
 
-  ctx.fillStyle = colours.ink;
+  ctx.fillStyle = palette.text;
   ctx.font = css(picture.font, layout.px);
   let y = TOP + layout.px;
   for (const paragraph of layout.lines) {
@@ -246,7 +283,7 @@ export function renderHukamnama(picture: HukamnamaPicture): Promise<Buffer> {
     }
     y += layout.gap;
   }
-  ctx.fillStyle = colours.rule;
+  ctx.fillStyle = palette.rule;
   ctx.fillRect(MARGIN, height - 40, WIDTH - 2 * MARGIN, 3);
   // Encoding runs on libuv's thread pool, so other requests go on meanwhile.
   return canvas.encode('jpeg', QUALITY);

@@ -3,7 +3,7 @@
 // kept, so the name cannot claim what the picture is not); a published picture's is its vichar's row.
 import { randomUUID } from 'node:crypto';
 import { FONT_FAMILIES, resolveFont, type Font } from './render';
-import type { HukumType, Repository } from './storage';
+import { darkTwinOf, type HukumType, type Repository } from './storage';
 
 export interface RenderedFor {
   /** Calendar date, YYYY-MM-DD. */
@@ -13,6 +13,8 @@ export interface RenderedFor {
   /** The text size and font the picture was drawn with. */
   size: number;
   font: Font & { family: string };
+  /** A picture of the sample the server seeded, which says so. */
+  sample?: boolean;
 }
 
 const TYPES: Record<string, HukumType> = { morning: 'Morning', evening: 'Evening' };
@@ -21,13 +23,15 @@ const PREVIEW =
   /^(\d{4}-\d{2}-\d{2})-(morning|evening)-ang(\d{1,4})-size(\d{2})-noti\d{2}-w(\d{3})-(?:img|noti)-[0-9a-f-]{36}\.jpg$/;
 const PUBLISHED = /^(\d{4}-\d{2}-\d{2})-(morning|evening)-[0-9a-f]{8}-p\.jpg$/;
 
-/** The names of a new preview and its notification picture, saying what they were rendered for. */
+/** The names of a new preview, its dark twin and its notification picture, saying what they were rendered for. */
 export function previewNames(of: Omit<RenderedFor, 'font'> & { notisize: number; font: Font }): {
   img: string;
+  imgDark: string;
   notiImg: string;
 } {
   const stem = `${of.date}-${of.type.toLowerCase()}-ang${of.ang}-size${of.size}-noti${of.notisize}-w${of.font.weight}`;
-  return { img: `${stem}-img-${randomUUID()}.jpg`, notiImg: `${stem}-noti-${randomUUID()}.jpg` };
+  const img = `${stem}-img-${randomUUID()}.jpg`;
+  return { img, imgDark: darkTwinOf(img), notiImg: `${stem}-noti-${randomUUID()}.jpg` };
 }
 
 /** What a preview was rendered for, from its name; undefined for one named before names said so. */
@@ -52,6 +56,7 @@ export async function publishedRenderedFor(repo: Repository, name: string): Prom
     ang: vichar.ang,
     size: vichar.fontSize,
     font: resolveFont(vichar.fontFamily),
+    sample: vichar.sample,
   };
 }
 

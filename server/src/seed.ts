@@ -1,10 +1,11 @@
-// A fresh database gets today's Morning and Evening Hukamnama and this year's important dates,
-// so that the app shows something real on its first start.
+// A fresh database gets this year's important dates and, unless SEED_SAMPLES is off, a sample Morning and
+// Evening Hukamnama for today, so that the app shows a real shabad on its first start. A sample says it is one
+// (its pictures, its description, the log), so that no reader takes it for the day's Hukamnama.
 import type { FastifyBaseLogger } from 'fastify';
 import { ensureYear } from './occasions';
 import { DEFAULT_FONT, resolveFont } from './render';
 import type { Renders } from './render-pool';
-import type { HukumType, Storage } from './storage';
+import type { Storage } from './storage';
 import { DEFAULT_FONT_SIZE } from './validation';
 import { publish } from './vichars';
 
@@ -15,16 +16,33 @@ export function today(now = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-const DESCRIPTION: Record<HukumType, string> = {
-  Morning: 'Morning Hukamnama from The Golden Temple is available now!',
-  Evening: 'Evening Hukamnama from The Golden Temple is available now!',
-};
+export const SAMPLE_DESCRIPTION = "Sample Hukamnama: the editor has not published today's yet";
 
-/** Publishes the day's two Hukamnamas from Angs that follow the day of the year, and fills its year. */
-export async function seedDay(storage: Storage, renders: Renders, date: string, log: FastifyBaseLogger): Promise<void> {
+/**
+ * Fills the day's year and, with `samples`, publishes a sample of the day's two Hukamnamas from Angs that
+ * follow the day of the year. An editor's publish of that date and type replaces a sample as any other.
+ */
+export async function seedDay(
+  storage: Storage,
+  renders: Renders,
+  date: string,
+  log: FastifyBaseLogger,
+  { samples }: { samples: boolean },
+): Promise<void> {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  if (samples) await seedSamples(storage, renders, { y, m, d, date }, log);
+  else log.info('SEED_SAMPLES is off: no sample Hukamnama published');
+  await ensureYear(storage.repo, y, log);
+}
+
+async function seedSamples(
+  storage: Storage,
+  renders: Renders,
+  { y, m, d, date }: { y: number; m: number; d: number; date: string },
+  log: FastifyBaseLogger,
+): Promise<void> {
   const angs = await storage.repo.angs();
   if (!angs.length) return;
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const dayOfYear = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / 86_400_000);
   const font = resolveFont(DEFAULT_FONT);
   for (const [i, type] of (['Morning', 'Evening'] as const).entries()) {
@@ -34,12 +52,14 @@ export async function seedDay(storage: Storage, renders: Renders, date: string, 
       date,
       type,
       ang,
-      description: DESCRIPTION[type],
+      description: SAMPLE_DESCRIPTION,
       fontFamily: font.family,
       fontSize: DEFAULT_FONT_SIZE,
       font,
+      sample: true,
     });
-    log.info(`seeded the ${type} Hukamnama of ${date} from Ang ${ang}`);
+    log.info(
+      `seeded a sample ${type} Hukamnama for ${date} from Ang ${ang}: not the day's, until an editor publishes it`,
+    );
   }
-  await ensureYear(storage.repo, y, log);
 }

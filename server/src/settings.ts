@@ -71,6 +71,14 @@ const schema = z.object({
       if (value === 'true' || value === 'false') return value === 'true';
       return /^\d+$/.test(value) ? Number(value) : value;
     }),
+  /**
+   * Whether a fresh database gets a sample Hukamnama for its first day, so that the app shows a shabad at once;
+   * off in production, where only an editor publishes.
+   */
+  SEED_SAMPLES: z
+    .enum(['true', 'false'], { message: 'expected true or false' })
+    .default('true')
+    .transform((value) => value === 'true'),
   /** Worker threads that draw pictures; 0 draws on the event loop (only to compare, in the benchmark). */
   RENDER_THREADS: z.coerce.number().int().min(0).max(64).default(renderThreads),
   /** Pictures that may wait for a render thread; beyond that a render is answered 503. */

@@ -5,7 +5,16 @@ import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictur
 import { resolveFont, type Font } from './render';
 import type { Renders } from './render-pool';
 import { mismatch, previewNames, previewRenderedFor, publishedRenderedFor, type RenderedFor } from './rendered-for';
-import { storeVichar, type HukumType, type PictureFolder, type Shabad, type Storage, type Vichar } from './storage';
+import {
+  darkTwinOf,
+  storeVichar,
+  type HukumType,
+  type PictureFolder,
+  type Shabad,
+  type Storage,
+  type Vichar,
+} from './storage';
+import type { PictureLanguage } from './subtitle';
 import { BadInput } from './validation';
 
 const remembered = new Set<string>();
@@ -26,18 +35,21 @@ export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
   return shabad;
 }
 
-/** The Punjabi picture of the Hukamnama of Ang `ang`, whose shabad may have begun on an earlier Ang. */
-export function punjabiPicture(renders: Renders, of: PictureOf): Promise<Buffer> {
-  return renders.draw('renderHukamnama', hukamnamaPicture('p', of));
+/** A picture and its dark twin, drawn from one layout. */
+export interface Twins {
+  light: Buffer;
+  dark: Buffer;
 }
 
-/** The English picture: the English translation of the shabad, line by line. */
-export function englishPicture(renders: Renders, of: PictureOf): Promise<Buffer> {
-  return renders.draw('renderHukamnama', hukamnamaPicture('e', of));
+/** The picture of a language with its dark twin: the Gurmukhi (`p`) or its English translation (`e`). */
+async function twinPictures(renders: Renders, language: PictureLanguage, of: PictureOf): Promise<Twins> {
+  const [light, dark] = await renders.draw('renderHukamnamaTwins', hukamnamaPicture(language, of));
+  return { light, dark };
 }
 
 export interface Preview {
   img: string;
+  imgDark: string;
   notiImg: string;
 }
 
@@ -48,15 +60,16 @@ export async function renderPreview(
 ): Promise<Preview> {
   const shabad = await shabadOf(storage, q.ang);
   const [picture, notice] = await Promise.all([
-    punjabiPicture(renders, { shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
+    twinPictures(renders, 'p', { shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
     renders.draw('renderNotification', q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
-  const { img, notiImg } = previewNames(q);
+  const { img, imgDark, notiImg } = previewNames(q);
   await Promise.all([
-    storage.pictures.put('previews', img, picture),
+    storage.pictures.put('previews', img, picture.light),
+    storage.pictures.put('previews', imgDark, picture.dark),
     storage.pictures.put('previews', notiImg, notice),
   ]);
-  return { img, notiImg };
+  return { img, imgDark, notiImg };
 }
 
 export interface PictureSource {
@@ -74,6 +87,8 @@ export interface Publication {
   font: Font;
   /** The Punjabi picture to publish; rendered afresh when absent or made for another Hukamnama. */
   source?: PictureSource;
+  /** Seeded by the server as an example: its pictures say so. */
+  sample?: boolean;
   /** Hears why a named picture was not published. */
   log?: FastifyBaseLogger;
 }
@@ -86,35 +101,47 @@ function renderedForSource(storage: Storage, source: PictureSource): Promise<Ren
 }
 
 /**
- * Stores a vichar with its Punjabi picture, an English picture rendered now and the three texts. The
- * published pictures always show the record's date, Ang and type: a named picture made for another (the
- * editor switched Morning and Evening after the preview, say) is rendered afresh from the body, and the log
- * says why. A named picture that is that Hukamnama's is published as it is, and its English twin and the
- * record take the size and font it was drawn with.
+ * Stores a vichar with its Punjabi picture, an English picture rendered now, the dark twins of both and the
+ * three texts. The published pictures always show the record's date, Ang and type: a named picture made for
+ * another (the editor switched Morning and Evening after the preview, say) or the seeded sample's is rendered
+ * afresh from the body, and the log says why. A named picture that is that Hukamnama's is published as it is,
+ * with the dark twin kept beside it (drawn again when there is none), and its English picture and the record
+ * take the size and font it was drawn with.
  */
 export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = await shabadOf(storage, p.ang);
   let drawn = { size: p.fontSize, font: p.font, family: p.fontFamily };
-  let punjabi: Buffer | undefined;
+  let punjabi: Partial<Twins> | undefined;
   if (p.source) {
-    // Read before the publish: replacing the vichar it belongs to removes the file.
+    // Read before the publish: replacing the vichar it belongs to removes the files.
     const kept = await storage.pictures.get(p.source.folder, p.source.name);
     if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
+    const keptDark = await storage.pictures.get(p.source.folder, darkTwinOf(p.source.name));
     const made = await renderedForSource(storage, p.source);
-    const why = mismatch(made, p);
+    const why = made?.sample ? 'it is the sample this server seeded' : mismatch(made, p);
     if (why || !made) {
       p.log?.warn(
         { vicharImg: p.source.name, reason: why },
         `publish: rendering the ${p.type} Hukamnama of ${p.date} (Ang ${p.ang}) afresh instead of the picture named: ${why}`,
       );
     } else {
-      punjabi = kept;
+      punjabi = { light: kept, dark: keptDark };
       drawn = { size: made.size, font: made.font, family: made.font.family };
     }
   }
-  const pictureOf = { shabad, ang: p.ang, date: p.date, type: p.type, size: drawn.size, font: drawn.font };
-  punjabi ??= await punjabiPicture(renders, pictureOf);
-  const english = await englishPicture(renders, pictureOf);
+  const pictureOf = {
+    shabad,
+    ang: p.ang,
+    date: p.date,
+    type: p.type,
+    size: drawn.size,
+    font: drawn.font,
+    sample: p.sample,
+  };
+  const [punjabiTwins, english] = await Promise.all([
+    punjabiOf(renders, punjabi, pictureOf),
+    twinPictures(renders, 'e', pictureOf),
+  ]);
   return storeVichar(
     storage,
     {
@@ -124,9 +151,17 @@ export async function publish(storage: Storage, renders: Renders, p: Publication
       description: p.description,
       fontFamily: drawn.family,
       fontSize: drawn.size,
+      ...(p.sample ? { sample: true } : {}),
       ...shabadTexts(shabad),
     },
-    punjabi,
-    english,
+    { punjabi: punjabiTwins.light, punjabiDark: punjabiTwins.dark, english: english.light, englishDark: english.dark },
   );
+}
+
+/** The Punjabi picture and its twin: what was kept of them, the rest drawn now. */
+async function punjabiOf(renders: Renders, kept: Partial<Twins> | undefined, of: PictureOf): Promise<Twins> {
+  if (kept?.light && kept.dark) return { light: kept.light, dark: kept.dark };
+  if (kept?.light)
+    return { light: kept.light, dark: await renders.draw('renderHukamnama', hukamnamaPicture('p', of), 'dark') };
+  return twinPictures(renders, 'p', of);
 }

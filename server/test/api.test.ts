@@ -183,8 +183,13 @@ describe('rendering and publishing', () => {
     expect(second.vicharImg).not.toBe(first.vicharImg);
     const status = async (address: string) =>
       (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
-    const names = (...records: { vicharImg: string; vicharEngImg: string }[]) =>
-      records.flatMap((r) => [r.vicharImg, r.vicharEngImg].map((a) => a.split('/').pop())).sort();
+    type Pictures = { vicharImg: string; vicharEngImg: string; vicharImgDark: string; vicharEngImgDark: string };
+    const names = (...records: Pictures[]) =>
+      records
+        .flatMap((r) =>
+          [r.vicharImg, r.vicharEngImg, r.vicharImgDark, r.vicharEngImgDark].map((a) => a.split('/').pop()),
+        )
+        .sort();
 
     // The first reply's addresses (and a push message's picture) still answer, also after a restart.
     expect(await status(first.vicharImg)).toBe(200);

@@ -58,7 +58,12 @@ describe('a database made before migrations', () => {
     expect(await repo.startUp(async (fresh) => fresh)).toBe(false);
     expect(await repo.gurbaniSource()).toBe('fixture');
     expect((await repo.shabadForAng(13))?.lines).toEqual([{ gurmukhi: 'ਪਹਿਲੀ', english: 'first' }]);
-    expect(await repo.vichar('2026-11-05', 'Evening')).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });
+    const adopted = await repo.vichar('2026-11-05', 'Evening');
+    expect(adopted).toMatchObject({ ang: 13, description: 'kept', img: 'a-p.jpg' });
+    expect(adopted?.sample).toBeUndefined();
+    // Published before pictures had dark twins: it has none, and still names its two pictures.
+    expect([adopted?.imgDark, adopted?.engImgDark]).toEqual([undefined, undefined]);
+    expect(await repo.pictureNames()).toEqual(new Set([adopted!.img, adopted!.engImg]));
     expect(await repo.occasionsBetween('2026-11-01', '2026-11-30')).toEqual([
       { id: 1, date: '2026-11-05', name: 'Edited by hand' },
     ]);
@@ -73,6 +78,7 @@ describe('a database made before migrations', () => {
       { version: 1, name: 'schema' },
       { version: 2, name: 'canonical-gurmukhi' },
       { version: 3, name: 'occasion-names' },
+      { version: 4, name: 'dark-pictures' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);

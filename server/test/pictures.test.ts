@@ -45,6 +45,7 @@ describe('the pictures of a Hukamnama', () => {
     expect(hukamnamaPicture('p', of(72)).subtitle).toBe('Thu Nov 05 2026 · ਅੰਗ 72 · ਸ਼ਬਦ ਅੰਗ 71 ਤੋਂ');
     expect(hukamnamaPicture('p', of(13)).subtitle).toBe('Thu Nov 05 2026 · ਅੰਗ 13');
     expect(notificationSubtitle('2026-11-05', 1430)).toBe('Thu Nov 05 2026 · Ang 1430');
+    expect(hukamnamaPicture('e', { ...of(13), sample: true }).subtitle).toBe('Thu Nov 05 2026 · Ang 13 · Sample');
   });
 
   it('draw the Gurmukhi on the Punjabi picture and the English translation on the English one', () => {

@@ -63,12 +63,11 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
     await repo.onVicharChange(() => heard++);
     expect(await repo.putVichar(vichar())).toBeUndefined();
     const texts = { description: 'd', punjabi: 'p', english: 'e', hindi: 'h' };
-    expect(await repo.putVichar(vichar({ ang: 14, img: 'b-p.jpg', engImg: 'b-e.jpg', ...texts }))).toEqual(vichar());
-    expect(await repo.vichar('2026-11-05', 'Morning')).toEqual(
-      vichar({ ang: 14, img: 'b-p.jpg', engImg: 'b-e.jpg', ...texts }),
-    );
+    const second = { ang: 14, img: 'b-p.jpg', engImg: 'b-e.jpg', imgDark: 'b-p-dark.jpg', engImgDark: 'b-e-dark.jpg' };
+    expect(await repo.putVichar(vichar({ ...second, sample: true, ...texts }))).toEqual(vichar());
+    expect(await repo.vichar('2026-11-05', 'Morning')).toEqual(vichar({ ...second, sample: true, ...texts }));
     expect(await repo.vichar('2026-11-05', 'Evening')).toBeUndefined();
-    expect(await repo.pictureNames()).toEqual(new Set(['b-p.jpg', 'b-e.jpg']));
+    expect(await repo.pictureNames()).toEqual(new Set(['b-p.jpg', 'b-e.jpg', 'b-p-dark.jpg', 'b-e-dark.jpg']));
     await expect.poll(() => heard).toBe(2);
   });
 

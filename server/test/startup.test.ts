@@ -15,7 +15,7 @@ import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { editorKey, holdsKey } from '../src/editor-key';
-import { today } from '../src/seed';
+import { SAMPLE_DESCRIPTION, today } from '../src/seed';
 import { ROOT } from '../src/settings';
 import { openStorage, storeVichar } from '../src/storage';
 import { longDateOf } from '../src/validation';
@@ -79,51 +79,97 @@ describe('after a crash', () => {
     const v = await storeVichar(
       storage,
       { date: '2026-11-05', type: 'Morning', ang: 1, fontFamily: 'Noto Sans Gurmukhi', fontSize: 40 },
-      Buffer.from('p'),
-      Buffer.from('e'),
+      {
+        punjabi: Buffer.from('p'),
+        english: Buffer.from('e'),
+        punjabiDark: Buffer.from('pd'),
+        englishDark: Buffer.from('ed'),
+      },
     );
     await storage.repo.close();
     writeFileSync(join(dir, 'pictures', '.tmp-2026-11-06-morning-1-p.jpg'), 'half');
     writeFileSync(join(dir, 'pictures', '2026-11-06-morning-1-p.jpg'), 'renamed before the row committed');
     await (await openStorage(dir)).repo.close();
-    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual([v.engImg, v.img].sort());
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual([v.engImg, v.img, v.imgDark, v.engImgDark].sort());
   });
 });
 
+/** Starts the server process on a fresh folder from the fixture; `stop` sends Ctrl-C and answers its exit code. */
+async function startServer(env: Record<string, string> = {}) {
+  const dir = tempDir();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DATA_DIR: dir,
+      PORT: '0',
+      GURBANI_SOURCE: 'fixture',
+      EDITOR_KEY: '',
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (c) => (output += c));
+  child.stderr.on('data', (c) => (output += c));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  let base: string | undefined;
+  for (let i = 0; i < 300 && !base; i++) {
+    base = /serving on (http:\/\/[^\s"]+)/.exec(output)?.[1];
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return {
+    dir,
+    base,
+    output: () => output,
+    stop: () => {
+      child.kill('SIGINT');
+      return exited;
+    },
+  };
+}
+
+const todays = async (base: string, type: string) => {
+  const day = longDateOf(today()).replaceAll(' ', '%20');
+  return (await (await fetch(`${base}/api/vichar?date=${day}&type=${type}`)).json()) as {
+    vicharImg: string;
+    description: string;
+  }[];
+};
+
 describe('the server process', () => {
   it('starts on a fresh folder from the fixture with today filled in, and stops on Ctrl-C', async () => {
-    const dir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
-      cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dir, PORT: '0', GURBANI_SOURCE: 'fixture', EDITOR_KEY: '', LOG_LEVEL: 'info' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (c) => (output += c));
-    child.stderr.on('data', (c) => (output += c));
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const server = await startServer();
     try {
-      let base: string | undefined;
-      for (let i = 0; i < 300 && !base; i++) {
-        base = /serving on (http:\/\/[^\s"]+)/.exec(output)?.[1];
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      expect(base, output).toBeDefined();
-      const day = longDateOf(today()).replaceAll(' ', '%20');
+      const { base } = server;
+      expect(base, server.output()).toBeDefined();
       for (const type of ['Morning', 'Evening']) {
-        const hukum = (await (await fetch(`${base}/api/vichar?date=${day}&type=${type}`)).json()) as {
-          vicharImg: string;
-        }[];
+        const hukum = await todays(base!, type);
         expect(hukum).toHaveLength(1);
         expect(hukum[0].vicharImg).toMatch(/^http:\/\/localhost:\d+\/pictures\//);
+        // Today's is a sample until an editor publishes it, and says so.
+        expect(hukum[0].description).toBe(SAMPLE_DESCRIPTION);
+        expect(server.output()).toContain(`seeded a sample ${type} Hukamnama for ${today()}`);
       }
+      const day = longDateOf(today()).replaceAll(' ', '%20');
       expect(((await (await fetch(`${base}/api/occasion?date=${day}`)).json()) as unknown[]).length).toBeGreaterThan(0);
-      const key = readFileSync(join(dir, 'editor-key'), 'utf8').trim();
-      expect(output).not.toContain(key);
+      const key = readFileSync(join(server.dir, 'editor-key'), 'utf8').trim();
+      expect(server.output()).not.toContain(key);
     } finally {
-      child.kill('SIGINT');
+      expect(await server.stop()).toBe(0);
     }
-    expect(await exited).toBe(0);
-    expect(output).toContain('SIGINT: stopping');
+    expect(server.output()).toContain('SIGINT: stopping');
+  });
+
+  it('publishes no sample with SEED_SAMPLES=false', async () => {
+    const server = await startServer({ SEED_SAMPLES: 'false' });
+    try {
+      expect(server.base, server.output()).toBeDefined();
+      expect(await todays(server.base!, 'Morning')).toEqual([]);
+      expect(server.output()).toContain('SEED_SAMPLES is off');
+    } finally {
+      expect(await server.stop()).toBe(0);
+    }
   });
 });

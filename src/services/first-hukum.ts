@@ -68,14 +68,17 @@ async function httpResponse(reply: Promise<Response>, url: string): Promise<Http
 }
 
 /**
- * Starts the download of the picture the screen will show (in the stored language) as soon as the record is
- * here rather than once the screen is drawn: it is the largest thing on the first screen.
+ * Starts the download of the picture the screen will show (in the stored language, the dark twin in the dark
+ * scheme) as soon as the record is here rather than once the screen is drawn: it is the largest thing on the
+ * first screen.
  */
 function fetchPicture(reply: unknown): void {
   const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
   if (!first || typeof first !== 'object') return;
-  const { vicharImg, vicharEngImg } = first as Hukum;
-  const src = storedOnWeb('lang') === 'e' ? vicharEngImg : vicharImg;
+  const { vicharImg, vicharEngImg, vicharImgDark, vicharEngImgDark } = first as Hukum;
+  const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  const src =
+    storedOnWeb('lang') === 'e' ? (dark && vicharEngImgDark) || vicharEngImg : (dark && vicharImgDark) || vicharImg;
   if (typeof src !== 'string' || !src) return;
   const picture = new Image();
   picture.fetchPriority = 'high';

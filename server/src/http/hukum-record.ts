@@ -8,6 +8,9 @@ import type { PictureSize } from './picture-sizes';
 export const hukumRecord = z.object({
   vicharImg: z.string(),
   vicharEngImg: z.string(),
+  /** The dark twins, for the dark scheme; a vichar published before there were twins has none. */
+  vicharImgDark: z.string().optional(),
+  vicharEngImgDark: z.string().optional(),
   vicharDate: z.string(),
   type: z.enum(['Morning', 'Evening']),
   angNo: z.number(),
@@ -43,6 +46,8 @@ export function hukumOf(
   return {
     vicharImg: address(request, 'pictures', v.img),
     vicharEngImg: address(request, 'pictures', v.engImg),
+    ...(v.imgDark ? { vicharImgDark: address(request, 'pictures', v.imgDark) } : {}),
+    ...(v.engImgDark ? { vicharEngImgDark: address(request, 'pictures', v.engImgDark) } : {}),
     vicharDate: `${v.date}T00:00:00.000Z`,
     type: v.type,
     angNo: v.ang,

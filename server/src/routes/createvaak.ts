@@ -20,7 +20,10 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
           keyGenerator: keyOf,
         },
       },
-      schema: { querystring: createvaakQuery, response: { 200: z.object({ img: z.string(), notiImg: z.string() }) } },
+      schema: {
+        querystring: createvaakQuery,
+        response: { 200: z.object({ img: z.string(), imgDark: z.string(), notiImg: z.string() }) },
+      },
     },
     async (request) => {
       const q = request.query;
@@ -35,6 +38,7 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
       });
       return {
         img: ctx.address(request, 'previews', preview.img),
+        imgDark: ctx.address(request, 'previews', preview.imgDark),
         notiImg: ctx.address(request, 'previews', preview.notiImg),
       };
     },

@@ -8,9 +8,10 @@ import type { Repository } from './repository';
 import { SqliteRepository } from './sqlite';
 
 export type * from './records';
+export { darkTwinOf, pictureNamesOf } from './records';
 export type { PictureFolder, PictureStore } from './pictures';
 export type { Repository } from './repository';
-export { storeVichar } from './publish';
+export { storeVichar, type VicharPictures } from './publish';
 
 export interface Storage {
   repo: Repository;

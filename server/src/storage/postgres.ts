@@ -3,7 +3,14 @@
 // it once; a publish is announced with NOTIFY, so that every instance drops its cached replies at once.
 import pg from 'pg';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
-import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
+import {
+  pictureNamesOf,
+  type DeviceToken,
+  type HukumType,
+  type Shabad,
+  type StoredOccasion,
+  type Vichar,
+} from './records';
 import type { Repository } from './repository';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
@@ -50,6 +57,9 @@ function vicharOf(r: Record<string, unknown>): Vichar {
     fontSize: r['font_size'] as number,
     img: r['img'] as string,
     engImg: r['eng_img'] as string,
+    imgDark: optional(r['img_dark']),
+    engImgDark: optional(r['eng_img_dark']),
+    ...(r['sample'] === 1 ? { sample: true } : {}),
     punjabi: optional(r['punjabi']),
     english: optional(r['english']),
     hindi: optional(r['hindi']),
@@ -196,11 +206,13 @@ export class PostgresRepository implements Repository {
       await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`vichar ${v.date} ${v.type}`]);
       const { rows } = await client.query('SELECT * FROM vichars WHERE date = $1 AND type = $2', [v.date, v.type]);
       await client.query(
-        `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, punjabi, english, hindi, published_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)
+        `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark,
+           sample, punjabi, english, hindi, published_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)
          ON CONFLICT (date, type) DO UPDATE SET ang = excluded.ang, description = excluded.description,
            font_family = excluded.font_family, font_size = excluded.font_size, img = excluded.img,
-           eng_img = excluded.eng_img, punjabi = excluded.punjabi, english = excluded.english,
+           eng_img = excluded.eng_img, img_dark = excluded.img_dark, eng_img_dark = excluded.eng_img_dark,
+           sample = excluded.sample, punjabi = excluded.punjabi, english = excluded.english,
            hindi = excluded.hindi, published_at = excluded.published_at`,
         [
           v.date,
@@ -211,6 +223,9 @@ export class PostgresRepository implements Repository {
           v.fontSize,
           v.img,
           v.engImg,
+          v.imgDark ?? null,
+          v.engImgDark ?? null,
+          v.sample ? 1 : 0,
           v.punjabi ?? null,
           v.english ?? null,
           v.hindi ?? null,
@@ -224,8 +239,22 @@ export class PostgresRepository implements Repository {
   }
 
   async pictureNames(): Promise<Set<string>> {
-    const rows = await this.rows<{ img: string; eng_img: string }>('SELECT img, eng_img FROM vichars');
-    return new Set(rows.flatMap((r) => [r.img, r.eng_img]));
+    const rows = await this.rows<{
+      img: string;
+      eng_img: string;
+      img_dark: string | null;
+      eng_img_dark: string | null;
+    }>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars');
+    return new Set(
+      rows.flatMap((r) =>
+        pictureNamesOf({
+          img: r.img,
+          engImg: r.eng_img,
+          imgDark: optional(r.img_dark),
+          engImgDark: optional(r.eng_img_dark),
+        }),
+      ),
+    );
   }
 
   async onVicharChange(listener: () => void): Promise<void> {

@@ -26,9 +26,22 @@ export interface Vichar {
   /** Picture names under the pictures folder. */
   img: string;
   engImg: string;
+  /** Their dark twins; absent on a vichar published before pictures had them. */
+  imgDark?: string;
+  engImgDark?: string;
+  /** Seeded by the server as an example, not published by an editor. */
+  sample?: boolean;
   punjabi?: string;
   english?: string;
   hindi?: string;
+}
+
+/** The name of a picture's dark twin, beside it in its folder. */
+export const darkTwinOf = (name: string) => name.replace(/\.jpg$/, '-dark.jpg');
+
+/** Every picture a vichar names. */
+export function pictureNamesOf(v: Pick<Vichar, 'img' | 'engImg' | 'imgDark' | 'engImgDark'>): string[] {
+  return [v.img, v.engImg, v.imgDark, v.engImgDark].filter((name): name is string => Boolean(name));
 }
 
 export interface StoredOccasion {

@@ -4,7 +4,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
-import type { DeviceToken, HukumType, Shabad, ShabadLine, StoredOccasion, Vichar } from './records';
+import {
+  pictureNamesOf,
+  type DeviceToken,
+  type HukumType,
+  type Shabad,
+  type ShabadLine,
+  type StoredOccasion,
+  type Vichar,
+} from './records';
 import type { Repository } from './repository';
 import { makeFolder } from './folders';
 
@@ -42,6 +50,9 @@ function vicharOf(r: Record<string, unknown>): Vichar {
     fontSize: r['font_size'] as number,
     img: r['img'] as string,
     engImg: r['eng_img'] as string,
+    imgDark: optional(r['img_dark']),
+    engImgDark: optional(r['eng_img_dark']),
+    ...(r['sample'] === 1 ? { sample: true } : {}),
     punjabi: optional(r['punjabi']),
     english: optional(r['english']),
     hindi: optional(r['hindi']),
@@ -68,10 +79,13 @@ function prepare(db: Database.Database) {
     angs: db.prepare<[], { ang: number }>('SELECT ang FROM angs ORDER BY ang'),
     vichar: db.prepare<[string, string], Record<string, unknown>>('SELECT * FROM vichars WHERE date = ? AND type = ?'),
     putVichar: db.prepare(
-      `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, punjabi, english, hindi, published_at)
-       VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @punjabi, @english, @hindi, @publishedAt)`,
+      `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark, sample, punjabi, english, hindi, published_at)
+       VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @imgDark, @engImgDark, @sample, @punjabi, @english, @hindi, @publishedAt)`,
     ),
-    pictureNames: db.prepare<[], { img: string; eng_img: string }>('SELECT img, eng_img FROM vichars'),
+    pictureNames: db.prepare<
+      [],
+      { img: string; eng_img: string; img_dark: string | null; eng_img_dark: string | null }
+    >('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars'),
     occasionsBetween: db.prepare<[string, string], StoredOccasion>(
       'SELECT id, date, name FROM occasions WHERE date >= ? AND date <= ? ORDER BY date, id',
     ),
@@ -186,6 +200,9 @@ export class SqliteRepository implements Repository {
         english: null,
         hindi: null,
         ...vichar,
+        imgDark: vichar.imgDark ?? null,
+        engImgDark: vichar.engImgDark ?? null,
+        sample: vichar.sample ? 1 : 0,
         publishedAt: new Date().toISOString(),
       });
       return old ? vicharOf(old) : undefined;
@@ -195,7 +212,16 @@ export class SqliteRepository implements Repository {
   }
 
   async pictureNames(): Promise<Set<string>> {
-    return new Set(this.statements.pictureNames.all().flatMap((r) => [r.img, r.eng_img]));
+    return new Set(
+      this.statements.pictureNames.all().flatMap((r) =>
+        pictureNamesOf({
+          img: r.img,
+          engImg: r.eng_img,
+          imgDark: optional(r.img_dark),
+          engImgDark: optional(r.eng_img_dark),
+        }),
+      ),
+    );
   }
 
   async occasionsBetween(first: string, last: string): Promise<StoredOccasion[]> {
