@@ -12,8 +12,9 @@ const www = resolve(root, process.env['WWW_DIR'] ?? 'www');
 test('the manifest is linked and names the app, its standalone display, colours and icons', async ({ page }) => {
   await scriptBackend(page, () => []);
   await page.goto('/');
-  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const reply = await page.request.get(new URL(href!, page.url()).href);
+  // Resolved by the browser, against the page's base address.
+  const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+  const reply = await page.request.get(href);
   expect(reply.ok()).toBe(true);
   const manifest = await reply.json();
   expect(manifest).toMatchObject({
