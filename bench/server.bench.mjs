@@ -175,7 +175,7 @@ try {
     times.push(performance.now() - started);
   }
   console.log(
-    `GET api/createvaak (Ang 13, both pictures), ${RENDERS} renders: median ${median(times).toFixed(0)} ms, ` +
+    `GET api/createvaak (Ang 13: the picture, its dark twin and the notification picture), ${RENDERS} renders: median ${median(times).toFixed(0)} ms, ` +
       `95th percentile ${percentile(times, 0.95).toFixed(0)} ms (target: median at most 150 ms)`,
   );
 

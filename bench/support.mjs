@@ -34,8 +34,8 @@ export function ensureBuild() {
   const phoneBuild = existsSync(join(www, PHONE_BUILD_MARKER));
   if (existsSync(index) && !phoneBuild && statSync(index).mtimeMs > newest(join(root, 'src'))) return;
   console.log('building the app for production ...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('ng build failed');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('npm run build failed');
 }
 
 /** Serves www/ (or another build folder) on loopback; resolves to its base address and a stop function. */

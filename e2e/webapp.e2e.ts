@@ -12,8 +12,9 @@ const www = resolve(root, process.env['WWW_DIR'] ?? 'www');
 test('the manifest is linked and names the app, its standalone display, colours and icons', async ({ page }) => {
   await scriptBackend(page, () => []);
   await page.goto('/');
-  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const reply = await page.request.get(new URL(href!, page.url()).href);
+  // Resolved by the browser, against the page's base address.
+  const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+  const reply = await page.request.get(href);
   expect(reply.ok()).toBe(true);
   const manifest = await reply.json();
   expect(manifest).toMatchObject({
@@ -38,6 +39,33 @@ test('the manifest is linked and names the app, its standalone display, colours 
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
   // Both schemes colour the browser's bar.
   await expect(page.locator('meta[name="theme-color"]')).toHaveCount(2);
+});
+
+test.describe('the first Hukamnama request', () => {
+  for (const [start, early] of [
+    ['/', true],
+    ['/tabs/tab2', true],
+    ['/tabs/tab4', false],
+    ['/tabs/tab1', false],
+  ] as const) {
+    test(`a start at ${start} sends it ${early ? 'before the app is built, once' : 'only when the screen opens'}`, async ({
+      page,
+    }) => {
+      const seen = await scriptBackend(page, () => []);
+      await page.goto(start);
+      const vichars = () => seen.filter((r) => r.path === '/api/vichar').length;
+      if (!early) {
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        await page.waitForTimeout(500);
+        expect(vichars()).toBe(0);
+        await page.locator('ion-tab-button[tab="tab2"]').click();
+      }
+      await expect(page.locator('app-tab2 .note')).toBeVisible();
+      await page.waitForTimeout(500);
+      // The screen's first reload took the early reply: nothing was asked twice.
+      expect(vichars()).toBe(1);
+    });
+  }
 });
 
 test('the picture has its room before it arrives, so the texts under it do not move', async ({ page }) => {

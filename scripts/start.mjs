@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { appFolder, compressBuild } from './compress-www.mjs';
+import { finishWebBuild } from './finish-web-build.mjs';
 import { PHONE_BUILD_MARKER } from './phone-backend.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -30,13 +30,13 @@ if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...so
         ? 'www/ holds the phone build: building the web app ...'
         : 'the app changed since its last build: building it ...',
   );
-  const args = ['ng', 'build', ...(own ? ['--output-path', own] : [])];
+  const args = ['ng', 'build', '--stats-json', ...(own ? ['--output-path', own] : [])];
   const build = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('the app did not build; see above');
     process.exit(build.status ?? 1);
   }
-  compressBuild(appFolder(own ?? join(root, 'www')));
+  finishWebBuild(own ?? join(root, 'www'));
 }
 
 // The server closes the database itself on SIGINT or SIGTERM. A process manager signals this process alone,

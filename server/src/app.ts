@@ -34,7 +34,7 @@ export interface AppOptions {
     | 'REQUEST_TIMEOUT'
     | 'CONNECTION_TIMEOUT'
     | 'KEEP_ALIVE_TIMEOUT'
-  > & { CORS_ORIGINS?: string[] };
+  > & { CORS_ORIGINS?: string[]; REPLY_CACHE_MS?: number };
   storage: Storage;
   /** The render threads; their owner closes them. */
   renders: Renders;
@@ -93,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       options.editorKey,
       app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
     ),
-    cache: replyCache(),
+    cache: replyCache(settings.REPLY_CACHE_MS ?? 5000),
     address: pictureAddresses(storage.pictures, settings),
   };
   // A publish on any instance sharing the database drops this one's cached replies.

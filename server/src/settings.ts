@@ -25,6 +25,8 @@ const schema = z.object({
   DATA_DIR: z.string().min(1).default(join(ROOT, 'var')),
   /** Absolute address the pictures are published under, e.g. https://hukamnama.example.org/ */
   PUBLIC_URL: z.url({ protocol: /^https?$/ }).optional(),
+  /** How long a GET api/vichar reply is kept, in milliseconds; 0 turns the cache off (for benchmarks). */
+  REPLY_CACHE_MS: z.coerce.number().int().min(0).max(60_000).default(5000),
   /** postgres://user:password@host/db: the tables in PostgreSQL, shared by several instances. */
   DATABASE_URL: z
     .string()

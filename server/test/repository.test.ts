@@ -133,6 +133,29 @@ describe.skipIf(engines[1].skip)('several instances on one PostgreSQL', () => {
   });
 });
 
+describe.skipIf(engines[1].skip)('two repositories on one PostgreSQL', () => {
+  it('read the Gurbani that the other imported, though each keeps the shabads it read', async () => {
+    const db = await emptyDatabase('postgres');
+    cleanups.push(db.drop);
+    const [a, b] = await Promise.all([openRepository(db), openRepository(db)]);
+    cleanups.push(
+      () => a.close(),
+      () => b.close(),
+    );
+    await a.startUp(async () => {});
+    await b.onVicharChange(() => {});
+    const { shabads, angs } = readHukamnamas(fixtureSource());
+    await a.replaceGurbani('fixture', shabads, angs);
+    const before = await b.shabadForAng(13);
+    expect(before?.lines.length).toBeGreaterThan(0);
+    const changed = shabads.map((s) => ({ ...s, lines: s.lines.map((l) => ({ ...l, gurmukhi: `${l.gurmukhi} ·` })) }));
+    await a.replaceGurbani('import', changed, angs);
+    await expect
+      .poll(async () => (await b.shabadForAng(13))?.lines[0]?.gurmukhi)
+      .toBe(`${before!.lines[0]!.gurmukhi} ·`);
+  });
+});
+
 describe.skipIf(engines[1].skip)('two servers on one PostgreSQL', () => {
   it('read a publish made on the other at once, not only when the reply cache expires', async () => {
     const db = await emptyDatabase('postgres');

@@ -14,6 +14,8 @@ import { SavedCopies } from './saved-copies';
 const RECORD: Hukum = {
   vicharImg: 'https://backend.example/p.jpg',
   vicharEngImg: 'https://backend.example/e.jpg',
+  vicharImgDark: 'https://backend.example/p-dark.jpg',
+  vicharEngImgDark: 'https://backend.example/e-dark.jpg',
   vicharDate: '2026-12-23T00:00:00.000Z',
   punjabi: 'ਪੰਜਾਬੀ',
   english: 'English',
@@ -58,6 +60,9 @@ describe('SavedCopies', () => {
       ...RECORD,
       vicharImg: `saved:${RECORD.vicharImg}`,
       vicharEngImg: `saved:${RECORD.vicharEngImg}`,
+      // Only the light pictures are saved: the copy has no dark twins to load from the backend.
+      vicharImgDark: undefined,
+      vicharEngImgDark: undefined,
     });
     expect(log.lines).toEqual([]);
   });

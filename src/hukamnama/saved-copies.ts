@@ -56,6 +56,7 @@ export class SavedCopies {
     };
     const [vicharImg, vicharEngImg] = await Promise.all([saved('p'), saved('e')]);
     if (!(language === 'p' ? vicharImg : vicharEngImg)) return undefined;
-    return { ...record, vicharImg, vicharEngImg };
+    // The dark twins were never saved: offline the light pictures show in both schemes.
+    return { ...record, vicharImg, vicharEngImg, vicharImgDark: undefined, vicharEngImgDark: undefined };
   }
 }

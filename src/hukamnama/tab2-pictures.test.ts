@@ -7,6 +7,8 @@ import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
 import { Preferences } from '../platform/preferences';
 import { Sharing } from '../platform/sharing';
+import { ColorScheme } from '../platform/color-scheme';
+import { FakeColorScheme } from '../platform/testing/fake-color-scheme';
 import { FakeConsole } from '../platform/testing/fake-console';
 import { FakeFileOpener } from '../platform/testing/fake-file-opener';
 import { FakeFiles } from '../platform/testing/fake-files';
@@ -35,6 +37,7 @@ describe('Tab2Page pictures', () => {
   let log: FakeConsole;
   let events: [string, string][];
   let replies: (Hukum[] | Hukum)[];
+  let scheme: FakeColorScheme;
 
   async function open(...answers: (Hukum[] | Hukum)[]) {
     replies = answers;
@@ -46,6 +49,7 @@ describe('Tab2Page pictures', () => {
         { provide: FileOpener, useValue: opener },
         { provide: Sharing, useValue: sharing },
         { provide: AppConsole, useValue: log },
+        { provide: ColorScheme, useValue: scheme },
         { provide: Preferences, useValue: new FakePreferences() },
         { provide: BACKEND_BASE, useValue: 'https://backend.example/' },
         {
@@ -79,7 +83,12 @@ describe('Tab2Page pictures', () => {
       buttons[ACTIONS.indexOf(label)].click();
       await settled();
     };
-    return { page: fixture.componentInstance, tap };
+    /** The address of the picture on screen, once the view has caught up. */
+    const shown = async () => {
+      await fixture.whenStable();
+      return host.querySelector<HTMLImageElement>('img.picture')?.getAttribute('src') ?? null;
+    };
+    return { page: fixture.componentInstance, tap, shown };
   }
 
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -90,6 +99,7 @@ describe('Tab2Page pictures', () => {
     sharing = new FakeSharing();
     log = new FakeConsole();
     events = [];
+    scheme = new FakeColorScheme();
   });
 
   it.each([
@@ -149,5 +159,48 @@ describe('Tab2Page pictures', () => {
     await tap('Share to WhatsApp');
     expect(sharing.calls).toEqual([]);
     expect(files.files.size).toBe(2);
+  });
+
+  describe('in the dark scheme', () => {
+    const TWINS: Hukum = {
+      ...RECORD,
+      vicharImgDark: 'https://backend.example/p-dark.jpg',
+      vicharEngImgDark: 'https://backend.example/e-dark.jpg',
+    };
+
+    it.each([
+      ['light', false, 'p', TWINS, TWINS.vicharImg],
+      ['light', false, 'e', TWINS, TWINS.vicharEngImg],
+      ['dark', true, 'p', TWINS, TWINS.vicharImgDark],
+      ['dark', true, 'e', TWINS, TWINS.vicharEngImgDark],
+      ['dark, a record without twins,', true, 'p', RECORD, RECORD.vicharImg],
+      ['dark, a record without twins,', true, 'e', RECORD, RECORD.vicharEngImg],
+    ] as const)('%s scheme, language %s: shows %s', async (_, dark, language, record, src) => {
+      scheme.dark.set(dark);
+      const { page, shown } = await open([record]);
+      page.changeLanguage(language);
+      expect(await shown()).toBe(src);
+    });
+
+    it('switches the picture with the scheme while the screen is open', async () => {
+      const { shown } = await open([TWINS]);
+      expect(await shown()).toBe(TWINS.vicharImg);
+      scheme.dark.set(true);
+      expect(await shown()).toBe(TWINS.vicharImgDark);
+      scheme.dark.set(false);
+      expect(await shown()).toBe(TWINS.vicharImg);
+    });
+
+    it('saves, opens and shares the light pictures under their usual names', async () => {
+      scheme.dark.set(true);
+      const { tap } = await open([TWINS]);
+      await settled();
+      expect([...files.files]).toEqual([
+        ['Hukumnama/2026-11-05Morningp.jpg', TWINS.vicharImg],
+        ['Hukumnama/2026-11-05Morninge.jpg', TWINS.vicharEngImg],
+      ]);
+      await tap('Share to WhatsApp');
+      expect(sharing.calls).toEqual([['whatsapp', 'Message', 'file:///storage/Hukumnama/2026-11-05Morningp.jpg', '']]);
+    });
   });
 });

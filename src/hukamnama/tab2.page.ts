@@ -30,6 +30,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
+import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 import { HukumFailure, HukumService } from '../services/hukum.service';
@@ -83,6 +84,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly hukumService = inject(HukumService);
   private readonly tokenService = inject(TokenService);
   private readonly pictures = inject(HukamnamaPictures);
+  private readonly colorScheme = inject(ColorScheme);
   private readonly preferences = inject(Preferences);
   private readonly readingSize = inject(ReadingSize);
   private readonly loadingCtrl = inject(LoadingController);
@@ -113,12 +115,20 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   /** Set by the first tap of the floating button, which fetches and builds its fan. */
   readonly fanWanted = signal(false);
 
+  /**
+   * The picture of the language, its dark twin while the phone is in the dark scheme and the record has one
+   * (the same size). Saving, opening and sharing keep to the light pictures.
+   */
   readonly picture = computed(() => {
-    const { vicharImg, vicharEngImg, vicharImgWidth, vicharImgHeight, vicharEngImgWidth, vicharEngImgHeight } =
-      this.hukum();
+    const h = this.hukum();
+    const dark = this.colorScheme.dark();
     return this.language() === 'p'
-      ? { src: vicharImg, width: vicharImgWidth, height: vicharImgHeight }
-      : { src: vicharEngImg, width: vicharEngImgWidth, height: vicharEngImgHeight };
+      ? { src: (dark && h.vicharImgDark) || h.vicharImg, width: h.vicharImgWidth, height: h.vicharImgHeight }
+      : {
+          src: (dark && h.vicharEngImgDark) || h.vicharEngImg,
+          width: h.vicharEngImgWidth,
+          height: h.vicharEngImgHeight,
+        };
   });
 
   /** The day and type of the record on screen: a failed reload puts the date and type buttons back to them. */

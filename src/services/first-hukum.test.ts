@@ -12,6 +12,12 @@ const BASE = 'https://backend.example/';
 const NOV_5 = new Date(2026, 10, 5, 6, 0);
 const NOV_5_URL = `${BASE}api/vichar?date=Thu%20Nov%2005%202026&type=Morning`;
 const RECORD = { vicharImg: 'https://backend.example/pictures/a.jpg', punjabi: 'ਸੋਰਠਿ' };
+const RECORD_PE = {
+  vicharImg: 'https://backend.example/p.jpg',
+  vicharEngImg: 'https://backend.example/e.jpg',
+  vicharImgDark: 'https://backend.example/p-dark.jpg',
+  vicharEngImgDark: 'https://backend.example/e-dark.jpg',
+};
 
 describe('the first Hukamnama request', () => {
   let service: HukumService;
@@ -97,6 +103,34 @@ describe('the first Hukamnama request', () => {
     const same = reload();
     http.expectOne(NOV_5_URL).flush([{ punjabi: 'again' }]);
     expect(await same).toEqual({ reply: [{ punjabi: 'again' }] });
+  });
+
+  it.each([
+    ['no language stored: the Punjabi', null, false, [RECORD_PE], ['https://backend.example/p.jpg']],
+    ['English stored: the English', 'e', false, [RECORD_PE], ['https://backend.example/e.jpg']],
+    ['the dark scheme: the dark twin of the Punjabi', 'p', true, [RECORD_PE], ['https://backend.example/p-dark.jpg']],
+    ['the dark scheme, no twins: the Punjabi', 'p', true, [RECORD], [RECORD.vicharImg]],
+    ['a day without Hukamnama: none', 'e', false, [], []],
+  ])('the picture is fetched once the record is here, %s one', async (_, lang, dark, reply, fetched) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: dark && query === '(prefers-color-scheme: dark)' }));
+    const pictures: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = '';
+        set src(value: string) {
+          pictures.push(value);
+        }
+      },
+    );
+    if (lang) localStorage.setItem('CapacitorStorage.lang', lang);
+    try {
+      sendEarly(async () => Response.json(reply));
+      await reload();
+      expect(pictures).toEqual(fetched);
+    } finally {
+      localStorage.removeItem('CapacitorStorage.lang');
+    }
   });
 
   it.each([

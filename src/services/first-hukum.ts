@@ -1,6 +1,8 @@
 import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { from } from 'rxjs';
+import { storedOnWeb } from '../platform/stored-on-web';
 import { vicharAddress } from './hukum.service';
+import type { Hukum } from './records';
 
 /** The Hukamnama request sent at start, until the screen's first reload takes its reply. */
 let early: { url: string; reply: Promise<HttpResponse<unknown>> } | undefined;
@@ -61,5 +63,24 @@ async function httpResponse(reply: Promise<Response>, url: string): Promise<Http
     }
   }
   if (!ok) throw new HttpErrorResponse({ ...init, error: body });
+  fetchPicture(body);
   return new HttpResponse({ ...init, body });
+}
+
+/**
+ * Starts the download of the picture the screen will show (in the stored language, the dark twin in the dark
+ * scheme) as soon as the record is here rather than once the screen is drawn: it is the largest thing on the
+ * first screen.
+ */
+function fetchPicture(reply: unknown): void {
+  const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
+  if (!first || typeof first !== 'object') return;
+  const { vicharImg, vicharEngImg, vicharImgDark, vicharEngImgDark } = first as Hukum;
+  const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  const src =
+    storedOnWeb('lang') === 'e' ? (dark && vicharEngImgDark) || vicharEngImg : (dark && vicharImgDark) || vicharImg;
+  if (typeof src !== 'string' || !src) return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = src;
 }

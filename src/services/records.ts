@@ -22,6 +22,9 @@ export interface Hukum {
   vicharImgHeight?: number;
   vicharEngImgWidth?: number;
   vicharEngImgHeight?: number;
+  /** The dark twins of the two pictures (same size), shown in the dark scheme; our backend sends them. */
+  vicharImgDark?: string;
+  vicharEngImgDark?: string;
 }
 
 export interface Occasion {
@@ -32,6 +35,8 @@ export interface Occasion {
 
 export interface VicharPreview {
   img: string;
+  /** The picture's dark twin, from our backend; the editor screen shows the light one. */
+  imgDark?: string;
   notiImg: string;
 }
 

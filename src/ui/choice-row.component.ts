@@ -7,8 +7,8 @@ export interface Choice<T extends string> {
 }
 
 /**
- * A row of outline buttons sharing its width; the chosen one is drawn in the primary colour and,
- * for those who do not see the colour, is pressed.
+ * A row of outline buttons sharing its width; the chosen one is drawn in the primary colour, set in
+ * bold and, for screen readers, pressed.
  */
 @Component({
   selector: 'app-choice-row',
@@ -19,6 +19,7 @@ export interface Choice<T extends string> {
         fill="outline"
         [color]="choice.value === value() ? 'primary' : 'dark'"
         [attr.aria-pressed]="choice.value === value()"
+        [class.chosen]="choice.value === value()"
         (click)="chosen.emit(choice.value)"
         >{{ choice.label }}</ion-button
       >
@@ -35,6 +36,11 @@ export interface Choice<T extends string> {
       flex: 1;
       min-width: 0;
       margin: 0;
+    }
+
+    // Not by its colour alone: the chosen one is also set in bold.
+    ion-button.chosen {
+      font-weight: 700;
     }
   `,
   imports: [IonButton],

@@ -21,6 +21,7 @@ export function replyCache(ttlMs = 5000, size = 1000, now = Date.now): ReplyCach
   const entries = new Map<string, CachedReply & { until: number }>();
   return {
     get(key) {
+      if (ttlMs === 0) return undefined;
       const entry = entries.get(key);
       return entry && entry.until >= now() ? entry : undefined;
     },

@@ -12,10 +12,13 @@ import {
   type Vichar,
 } from './records';
 import type { Repository } from './repository';
+import { optional, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
 const CHANNEL = 'hukamnama_vichars';
+const GURBANI_CHANNEL = 'hukamnama_gurbani';
+const SHABADS_KEPT = 2000;
 const RELISTEN_MS = 1000;
 const BATCH = 1000;
 
@@ -45,31 +48,11 @@ function migrationConnection(client: pg.PoolClient): MigrationConnection {
   };
 }
 
-const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-
-function vicharOf(r: Record<string, unknown>): Vichar {
-  return {
-    date: r['date'] as string,
-    type: r['type'] as HukumType,
-    ang: r['ang'] as number,
-    description: optional(r['description']),
-    fontFamily: r['font_family'] as string,
-    fontSize: r['font_size'] as number,
-    img: r['img'] as string,
-    engImg: r['eng_img'] as string,
-    imgDark: optional(r['img_dark']),
-    engImgDark: optional(r['eng_img_dark']),
-    ...(r['sample'] === 1 ? { sample: true } : {}),
-    punjabi: optional(r['punjabi']),
-    english: optional(r['english']),
-    hindi: optional(r['hindi']),
-  };
-}
-
 export class PostgresRepository implements Repository {
   private readonly listeners = new Set<() => void>();
   private listener: pg.Client | undefined;
   private closed = false;
+  private readonly shabads = new Map<number, Shabad | undefined>();
   private everListened = false;
 
   private constructor(
@@ -137,6 +120,7 @@ export class PostgresRepository implements Repository {
     const lines = all.flatMap((s) => s.lines.map((l, i) => [s.id, i, l.gurmukhi, l.english, l.punjabi, l.hindi]));
     await this.transaction(async (client) => {
       await client.query('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
+      await client.query('SELECT pg_notify($1, $2)', [GURBANI_CHANNEL, source]);
       // Rows go in as arrays, a thousand a statement: one round trip per row would take minutes.
       for (let i = 0; i < all.length; i += BATCH) {
         const part = all.slice(i, i + BATCH);
@@ -164,9 +148,24 @@ export class PostgresRepository implements Repository {
         [source],
       );
     });
+    this.shabads.clear();
   }
 
+  /**
+   * Every uncached read of the day's record wants its shabad: kept here once this instance hears of imports
+   * (which change the Gurbani only at start or with `npm run server:import`), so that a read is one query.
+   */
   async shabadForAng(ang: number): Promise<Shabad | undefined> {
+    if (this.shabads.has(ang)) return this.shabads.get(ang);
+    const shabad = await this.readShabad(ang);
+    if (this.listener && this.everListened) {
+      if (this.shabads.size >= SHABADS_KEPT) this.shabads.clear();
+      this.shabads.set(ang, shabad);
+    }
+    return shabad;
+  }
+
+  private async readShabad(ang: number): Promise<Shabad | undefined> {
     const [row] = await this.rows<{ id: string; ang: number }>(
       'SELECT s.id, s.ang FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = $1',
       [ang],
@@ -193,11 +192,13 @@ export class PostgresRepository implements Repository {
   }
 
   async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
-    const [row] = await this.rows<Record<string, unknown>>('SELECT * FROM vichars WHERE date = $1 AND type = $2', [
-      date,
-      type,
-    ]);
-    return row ? vicharOf(row) : undefined;
+    // A named statement: the read every phone makes is parsed and planned once per connection.
+    const { rows } = await this.pool.query({
+      name: 'vichar',
+      text: 'SELECT * FROM vichars WHERE date = $1 AND type = $2',
+      values: [date, type],
+    });
+    return rows[0] ? vicharOf(rows[0] as Record<string, unknown>) : undefined;
   }
 
   async putVichar(v: Vichar): Promise<Vichar | undefined> {
@@ -269,17 +270,19 @@ export class PostgresRepository implements Repository {
     const again = () => {
       if (this.closed || this.listener !== client) return;
       this.listener = undefined;
+      this.shabads.clear();
       for (const l of this.listeners) l();
       setTimeout(() => void (this.closed || this.listener || this.listen()), RELISTEN_MS).unref();
     };
     client.on('error', again);
     client.on('end', again);
-    client.on('notification', () => {
-      for (const l of this.listeners) l();
+    client.on('notification', ({ channel }) => {
+      if (channel === GURBANI_CHANNEL) this.shabads.clear();
+      else for (const l of this.listeners) l();
     });
     try {
       await client.connect();
-      await client.query(`LISTEN ${CHANNEL}`);
+      await client.query(`LISTEN ${CHANNEL}; LISTEN ${GURBANI_CHANNEL}`);
     } catch (error) {
       again();
       // At start a database that cannot be listened to is an error; later the cache's TTL bounds staleness.

@@ -1,0 +1,70 @@
+// The steps after `ng build --stats-json` that make the web build (not the phone build) fast to start:
+// 1. index.html fetches, for a start on the Hukamnama screen, the whole code of that screen at once: the
+//    browser would otherwise find it a chunk at a time, each import of a chunk one more round trip.
+// 2. The service worker's list of files is made again, as index.html changed after the build wrote it.
+// 3. Every text file gets its Brotli and gzip copy (scripts/compress-www.mjs).
+// `node scripts/finish-web-build.mjs [folder]`, www/ by default.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { appFolder, compressBuild } from './compress-www.mjs';
+
+const root = join(import.meta.dirname, '..');
+/** The modules the Hukamnama screen needs beside the start-up code: the tab shell and the screen. */
+const START_MODULES = ['src/app/tabs.module.ts', 'src/hukamnama/tab2.module.ts'];
+/** The addresses that open on the Hukamnama screen. */
+const START_ADDRESSES = '^\\/(tabs(\\/tab2)?)?\\/?$';
+
+/** The chunks that `entries` import without waiting, themselves included, by file name. */
+export function staticClosure(metafile, entries) {
+  const outputs = metafile.outputs;
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file) || !outputs[file]) return;
+    found.add(file);
+    for (const dep of outputs[file].imports ?? []) if (dep.kind === 'import-statement') visit(dep.path);
+  };
+  for (const [file, output] of Object.entries(outputs)) {
+    if (entries.some((entry) => output.entryPoint?.endsWith(entry))) visit(file);
+  }
+  return [...found];
+}
+
+/** index.html with a script that preloads `files` (those it does not load already) on the start addresses. */
+export function withStartPreload(html, files) {
+  const loaded = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const wanted = files.filter((file) => !loaded.has(file));
+  if (!wanted.length) return html;
+  const script =
+    `<script>if(new RegExp(${JSON.stringify(START_ADDRESSES)}).test(location.pathname))` +
+    `for(const f of ${JSON.stringify(wanted)}){const l=document.createElement("link");` +
+    `l.rel="modulepreload";l.href=f;document.head.append(l)}</script>`;
+  const main = html.search(/<script src="main-[^"]+\.js" type="module"><\/script>/);
+  if (main < 0) throw new Error('index.html has no main script');
+  return html.slice(0, main) + script + html.slice(main);
+}
+
+export function finishWebBuild(dir) {
+  const www = appFolder(dir);
+  const statsFile = [join(www, 'stats.json'), join(dir, 'stats.json')].find(existsSync);
+  if (!statsFile) throw new Error(`no stats.json in ${dir}: build with ng build --stats-json`);
+  const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+  rmSync(statsFile);
+  const index = join(www, 'index.html');
+  writeFileSync(index, withStartPreload(readFileSync(index, 'utf8'), staticClosure(metafile, START_MODULES)));
+  if (existsSync(join(www, 'ngsw.json'))) {
+    const cli = join(root, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js');
+    const run = spawnSync(process.execPath, [cli, relative(root, www), 'ngsw-config.json', '/'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (run.status !== 0) throw new Error('ngsw-config failed');
+  }
+  return compressBuild(www);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { files, bytes, br } = finishWebBuild(resolve(process.argv[2] ?? join(root, 'www')));
+  console.log(`compressed ${files} files: ${(bytes / 1024).toFixed(0)} kB, ${(br / 1024).toFixed(0)} kB with Brotli`);
+}

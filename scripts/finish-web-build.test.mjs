@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { staticClosure, withStartPreload } from './finish-web-build.mjs';
+
+// The build's metafile: the shell imports a shared chunk, which imports another; the calendar only waits on
+// its own; a dynamic import (the fan, the toasts) is left for its first use.
+const metafile = {
+  outputs: {
+    'main-AAAA1111.js': {
+      entryPoint: 'src/main.ts',
+      imports: [{ path: 'chunk-CORE0001.js', kind: 'import-statement' }],
+    },
+    'chunk-CORE0001.js': { imports: [] },
+    'chunk-TABS0001.js': {
+      entryPoint: 'src/app/tabs.module.ts',
+      imports: [
+        { path: 'chunk-SHARED01.js', kind: 'import-statement' },
+        { path: 'chunk-TAB10001.js', kind: 'dynamic-import' },
+      ],
+    },
+    'chunk-TAB20001.js': {
+      entryPoint: 'src/hukamnama/tab2.module.ts',
+      imports: [
+        { path: 'chunk-SHARED01.js', kind: 'import-statement' },
+        { path: 'chunk-CORE0001.js', kind: 'import-statement' },
+        { path: 'chunk-FAN00001.js', kind: 'dynamic-import' },
+      ],
+    },
+    'chunk-SHARED01.js': { imports: [{ path: 'chunk-DEEP0001.js', kind: 'import-statement' }] },
+    'chunk-DEEP0001.js': { imports: [] },
+    'chunk-TAB10001.js': { entryPoint: 'src/calendar/tab1.module.ts', imports: [] },
+    'chunk-FAN00001.js': { entryPoint: 'src/hukamnama/share-fan.component.ts', imports: [] },
+  },
+};
+
+test('the start preload holds the tab shell and the Hukamnama screen with all they import at once', () => {
+  const files = staticClosure(metafile, ['src/app/tabs.module.ts', 'src/hukamnama/tab2.module.ts']);
+  assert.deepEqual(files.sort(), [
+    'chunk-CORE0001.js',
+    'chunk-DEEP0001.js',
+    'chunk-SHARED01.js',
+    'chunk-TAB20001.js',
+    'chunk-TABS0001.js',
+  ]);
+
+  const html =
+    '<head></head><body><link rel="modulepreload" href="chunk-CORE0001.js">' +
+    '<script src="main-AAAA1111.js" type="module"></script></body>';
+  const out = withStartPreload(html, files);
+  const script = /<script>(.*?)<\/script><script src="main-AAAA1111\.js"/.exec(out)?.[1];
+  assert.ok(script, 'the preload runs before the main script');
+  // What index.html loads already is not asked for twice.
+  assert.ok(!script.includes('chunk-CORE0001.js'));
+
+  for (const [pathname, preloaded] of [
+    ['/', 4],
+    ['/tabs', 4],
+    ['/tabs/tab2', 4],
+    ['/tabs/tab1', 0],
+    ['/detailpath', 0],
+    ['/vichar', 0],
+  ]) {
+    const links = [];
+    const document = {
+      createElement: () => ({}),
+      head: { append: (link) => links.push(link) },
+    };
+    new Function('location', 'document', script)({ pathname }, document);
+    assert.equal(links.length, preloaded, pathname);
+    if (preloaded) assert.ok(links.every((l) => l.rel === 'modulepreload'));
+  }
+});
