@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureBuild, ensureMinimalBuild, launch, median, serve, throttledPage, www, wwwMinimal } from './support.mjs';
 
-const RUNS = 11;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const API_DELAY_MS = 300;
 
 ensureBuild();

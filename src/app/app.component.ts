@@ -1,6 +1,9 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+/** The longest push registration and the update watch wait for the first screen to settle. */
+const SETTLE_MS = 10_000;
 
 @Component({
   selector: 'app-root',
@@ -11,8 +14,15 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 export class AppComponent {
   constructor() {
     const injector = inject(Injector);
-    // Push registration loads beside the first screen rather than in front of it.
-    void import('./push-notices').then(({ startPush }) => startPush(injector));
-    void import('./app-updates').then(({ watchUpdates }) => watchUpdates(injector));
+    // Push registration and the watch for a new version load once the first screen has settled (its request
+    // answered, its view drawn) rather than in front of it. A tap on a notification waits for its listener.
+    const settled = Promise.race([
+      inject(ApplicationRef).whenStable(),
+      new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)),
+    ]);
+    void settled.then(() => {
+      void import('./push-notices').then(({ startPush }) => startPush(injector));
+      void import('./app-updates').then(({ watchUpdates }) => watchUpdates(injector));
+    });
   }
 }
