@@ -66,6 +66,16 @@ async function scrollPast(page: Page, index: number) {
   const box = (await reader(page).locator('ion-content').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   while ((await topVerse(page)).index < index) await page.mouse.wheel(0, 400);
+  // A wheel turn scrolls on smoothly after it is sent: the place is read once the text has come to rest.
+  await reader(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = el.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+      for (let last = NaN, still = 0; still < 5; last = scroller.scrollTop) {
+        await new Promise(requestAnimationFrame);
+        still = scroller.scrollTop === last ? still + 1 : 0;
+      }
+    });
 }
 
 /** Scrolls with the wheel to the end of the text. */
