@@ -186,24 +186,33 @@ async function staleProbe(publishOn, readFrom, ang) {
   return { stale, reads, seen, errors };
 }
 
-async function saturation(label, base, probe) {
-  const probing = probe ? staleProbe(...probe) : undefined;
-  const result = await autocannon({
-    url: `${base}${READ}`,
-    connections: CONNECTIONS,
-    duration: SATURATION_S,
-    workers: 4,
-  });
-  const found = await probing;
-  console.log(
-    `  ${label.padEnd(34)} ${result.requests.average.toFixed(0).padStart(6)} requests/s, ` +
-      `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.non2xx + result.errors} errors` +
-      (found
-        ? `; stale replies past ${STALE_BOUND_MS} ms: ${found.stale} of ${found.reads} (${found.errors} errors), publish seen after ` +
-          `${found.seen === undefined ? 'never' : `${found.seen.toFixed(0)} ms`}`
-        : ''),
-  );
-  return result.requests.average;
+async function saturation(base, seconds) {
+  const result = await autocannon({ url: `${base}${READ}`, connections: CONNECTIONS, duration: seconds, workers: 4 });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.non2xx + result.errors,
+  };
+}
+
+const line = (label, r) =>
+  `  ${label.padEnd(34)} ${r.rps.toFixed(0).padStart(6)} requests/s, p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms, ${r.errors} errors`;
+
+/** One balanced instance and two, in alternating rounds so that the machine's other work weighs on both alike. */
+async function oneAgainstTwo(one, two, rounds = 3) {
+  const sum = { one: { rps: 0, p50: 0, p99: 0, errors: 0 }, two: { rps: 0, p50: 0, p99: 0, errors: 0 } };
+  for (let i = 0; i < rounds; i++) {
+    for (const [key, base] of [
+      ['one', one],
+      ['two', two],
+    ]) {
+      const r = await saturation(base, SATURATION_S / rounds);
+      for (const k of ['rps', 'p50', 'p99']) sum[key][k] += r[k] / rounds;
+      sum[key].errors += r.errors;
+    }
+  }
+  return sum;
 }
 
 async function database(url, name) {
@@ -247,16 +256,26 @@ try {
   console.log(`saturation: ${CONNECTIONS} connections for ${SATURATION_S} s on GET api/vichar, reply cache off:`);
   const uncachedSqlite = await instance({ DATA_DIR: folder(), REPLY_CACHE_MS: '0' });
   await publish(uncachedSqlite, 13);
-  await saturation('one instance, SQLite', uncachedSqlite);
+  console.log(line('one instance, SQLite', await saturation(uncachedSqlite, SATURATION_S)));
   const satDb = await database(cluster.url, 'saturation');
   const satDir = folder();
   const [c, d] = await Promise.all(
     [1, 2].map(() => instance({ DATA_DIR: satDir, DATABASE_URL: satDb, REPLY_CACHE_MS: '0' })),
   );
   await publish(c, 13);
-  const one = await saturation('one instance, PostgreSQL, balanced', await balancer([c]));
-  const two = await saturation('two instances, PostgreSQL, balanced', await balancer([c, d]), [c, d, 71]);
-  console.log(`two instances / one on PostgreSQL: ${(two / one).toFixed(2)} x (target at least 1.6)`);
+  const [one, two] = [await balancer([c]), await balancer([c, d])];
+  const result = await oneAgainstTwo(one, two);
+  // Then, under the two instances' load: publish on one, read on the other (apart from the rounds above, so
+  // that the publish's render weighs on neither figure).
+  const [found] = await Promise.all([staleProbe(c, d, 71), saturation(two, (STALE_BOUND_MS + 1500) / 1000)]);
+  console.log(line('one instance, PostgreSQL, balanced', result.one));
+  console.log(line('two instances, PostgreSQL, balanced', result.two));
+  console.log(
+    `two instances / one on PostgreSQL: ${(result.two.rps / result.one.rps).toFixed(2)} x (target at least 1.6); ` +
+      `under that load, publish on one, read on the other: seen after ` +
+      `${found.seen === undefined ? 'never' : `${found.seen.toFixed(0)} ms`}, ${found.stale} of ${found.reads} ` +
+      `replies stale past ${STALE_BOUND_MS} ms, ${found.errors} errors`,
+  );
 } finally {
   for (const stop of stops.reverse()) await stop().catch((e) => console.error(e));
 }

@@ -311,6 +311,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
     ['/vichar', reaching('/vichar')],
+    ['the date picker', reaching('tab2 with the date picker open')],
   ];
   for (const [name, reach] of zoomed) {
     test(name, async ({ page }) => {
@@ -381,6 +382,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab4 Paths',
       'the reader opened at a kept place',
       '/vichar',
+      'tab2 with the date picker open',
     ]) {
       const reach = reaching(name);
       test(name, async ({ page }) => {

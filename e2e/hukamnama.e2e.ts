@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptBackend, type Recorded } from './support/backend';
+import { openDayPicker } from './support/day-picker';
 
 const record = (date: string, type = 'Morning') => ({
   vicharImg: `/pictures/${date}-${type}-p.svg`,
@@ -80,11 +81,7 @@ test.describe('day steps', () => {
 test('a day picked in the date picker is asked for once, as its local day', async ({ page }) => {
   const seen = await open(page, '2026-11-05T00:30:00+05:30');
   await expect(loading(page)).toHaveCount(0);
-  await page.locator('app-tab2 ion-button.date').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  // The calendar loads with the first tap; a tap before it has come into place can land on another day.
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
+  const picker = await openDayPicker(page, page.locator('app-tab2 ion-button.date'));
   await picker.locator('.calendar-day[data-day="10"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 10, 2026');

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openDayPicker } from './support/day-picker';
 import { expect, test, type ReferenceBackend } from './support/reference-backend';
 
 const screen = (page: Page) => page.locator('app-vichar');
@@ -122,10 +123,7 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
 }) => {
   const seen = await open(page, backend);
   // Publish for another day than today, picked in the date picker.
-  await screen(page).locator('ion-button.date').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await expect(page.locator('ion-modal')).toHaveJSProperty('presented', true);
+  const picker = await openDayPicker(page, screen(page).locator('ion-button.date'));
   await picker.locator('.calendar-day[data-day="7"][data-month="11"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 7, 2026');

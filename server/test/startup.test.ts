@@ -19,6 +19,7 @@ import { SAMPLE_DESCRIPTION, today } from '../src/seed';
 import { ROOT } from '../src/settings';
 import { openStorage, storeVichar } from '../src/storage';
 import { longDateOf } from '../src/validation';
+import { emptyDatabase, postgresUrl } from './engines';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -170,6 +171,30 @@ describe('the server process', () => {
       expect(server.output()).toContain('SEED_SAMPLES is off');
     } finally {
       expect(await server.stop()).toBe(0);
+    }
+  });
+});
+
+describe.skipIf(!postgresUrl)('two server processes on one empty PostgreSQL', () => {
+  it('start at once, import and seed once between them, and both answer the same Hukamnama', async () => {
+    const db = await emptyDatabase('postgres');
+    const env = { DATABASE_URL: db.DATABASE_URL!, DATA_DIR: db.dataDir, EDITOR_KEY: 'a-shared-editor-key-0123456' };
+    const servers = await Promise.all([startServer(env), startServer(env)]);
+    try {
+      const pictures = [];
+      for (const server of servers) {
+        expect(server.base, server.output()).toBeDefined();
+        const hukum = await todays(server.base!, 'Morning');
+        expect(hukum).toHaveLength(1);
+        pictures.push(new URL(hukum[0]!.vicharImg).pathname);
+      }
+      expect(pictures[0]).toBe(pictures[1]);
+      const saying = (text: string) => servers.filter((s) => s.output().includes(text)).length;
+      expect(saying('Gurbani from the test fixture')).toBe(1);
+      expect(saying(`seeded a sample Morning Hukamnama for ${today()}`)).toBe(1);
+    } finally {
+      for (const server of servers) expect(await server.stop()).toBe(0);
+      await db.drop();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { localIsoValue } from './picker-value';
@@ -20,12 +21,14 @@ import { localIsoValue } from './picker-value';
       @defer {
         <ion-modal class="date-modal" aria-label="Choose a date" [isOpen]="true" (didDismiss)="open.set(false)">
           <ng-template>
-            <ion-datetime
-              presentation="date"
-              [value]="value()"
-              [showDefaultButtons]="true"
-              (ionChange)="picked.emit($event.detail.value)"
-            />
+            <ion-datetime #picker presentation="date" [value]="value()" (ionChange)="picked.emit($event.detail.value)">
+              <!-- The picker's own two buttons, but in the page: its have a fixed height that cuts large text
+                   off, and sit where no focus ring reaches them. -->
+              <ion-buttons slot="buttons" class="picker-buttons">
+                <ion-button color="primary" (click)="picker.cancel(true)">Cancel</ion-button>
+                <ion-button color="primary" (click)="picker.confirm(true)">Done</ion-button>
+              </ion-buttons>
+            </ion-datetime>
           </ng-template>
         </ion-modal>
       }
@@ -48,6 +51,15 @@ import { localIsoValue } from './picker-value';
       --border-radius: 8px;
     }
 
+    .picker-buttons {
+      justify-content: flex-end;
+
+      ion-button {
+        height: auto;
+        min-height: 36px;
+      }
+    }
+
     // The dark theme's blue is a shade short of readable on the calendar's grey: its buttons get a lighter one.
     @media (prefers-color-scheme: dark) {
       ion-modal.date-modal ion-datetime {
@@ -56,7 +68,7 @@ import { localIsoValue } from './picker-value';
       }
     }
   `,
-  imports: [DatePipe, IonButton, IonModal, IonDatetime],
+  imports: [DatePipe, IonButton, IonButtons, IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DayPickerComponent {

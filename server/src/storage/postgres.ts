@@ -12,6 +12,7 @@ import {
   type Vichar,
 } from './records';
 import type { Repository } from './repository';
+import { optional, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
@@ -44,27 +45,6 @@ function migrationConnection(client: pg.PoolClient): MigrationConnection {
         throw error;
       }
     },
-  };
-}
-
-const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-
-function vicharOf(r: Record<string, unknown>): Vichar {
-  return {
-    date: r['date'] as string,
-    type: r['type'] as HukumType,
-    ang: r['ang'] as number,
-    description: optional(r['description']),
-    fontFamily: r['font_family'] as string,
-    fontSize: r['font_size'] as number,
-    img: r['img'] as string,
-    engImg: r['eng_img'] as string,
-    imgDark: optional(r['img_dark']),
-    engImgDark: optional(r['eng_img_dark']),
-    ...(r['sample'] === 1 ? { sample: true } : {}),
-    punjabi: optional(r['punjabi']),
-    english: optional(r['english']),
-    hindi: optional(r['hindi']),
   };
 }
 
