@@ -96,6 +96,7 @@ test('the picture has its room before it arrives, so the texts under it do not m
   const before = (await img.boundingBox())!;
   expect(before.height).toBeCloseTo((before.width * 400) / 600, 0);
   const headingBefore = (await heading.boundingBox())!.y;
+  await page.screenshot({ path: '/tmp/webapp-picture-room.png' });
 
   release();
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(600);

@@ -43,7 +43,7 @@ export function appFolder(dir) {
   return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = appFolder(resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'www')));
   const { files, bytes, br } = compressBuild(dir);
   console.log(`compressed ${files} files: ${(bytes / 1024).toFixed(0)} kB, ${(br / 1024).toFixed(0)} kB with Brotli`);

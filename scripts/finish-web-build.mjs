@@ -64,7 +64,7 @@ export function finishWebBuild(dir) {
   return compressBuild(www);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { files, bytes, br } = finishWebBuild(resolve(process.argv[2] ?? join(root, 'www')));
   console.log(`compressed ${files} files: ${(bytes / 1024).toFixed(0)} kB, ${(br / 1024).toFixed(0)} kB with Brotli`);
 }
