@@ -1,13 +1,11 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPush } from '../src/push';
-import { AUTH, quiet, testServer } from './support';
+import { AUTH, quiet, testServer, writeServiceAccount } from './support';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
@@ -84,16 +82,7 @@ describe('push messages', () => {
     cleanups.push(fcm.close);
     const { app, repo, done } = await testServer({
       push: (repo, dir) => {
-        const account = join(dir, 'service-account.json');
-        writeFileSync(
-          account,
-          JSON.stringify({
-            project_id: 'demo',
-            client_email: 'push@demo.iam.gserviceaccount.com',
-            private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
-            token_uri: `${fcm.base}/token`,
-          }),
-        );
+        const account = writeServiceAccount(dir, `${fcm.base}/token`, privateKey);
         const push = createPush(
           { FCM_SERVICE_ACCOUNT: account, FCM_ENDPOINT: `${fcm.base}/v1/projects/demo/messages:send` },
           repo,

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import type { KeyObject } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,4 +94,19 @@ export function exchange(port: number, sent: string): Promise<{ reply: string; s
     socket.on('error', reject);
     socket.on('close', () => resolve({ reply, seconds: (performance.now() - started) / 1000 }));
   });
+}
+
+/** Writes a Firebase service-account file into `dir` whose token address is a fake on loopback; returns its path. */
+export function writeServiceAccount(dir: string, tokenUri: string, privateKey: KeyObject): string {
+  const account = join(dir, 'service-account.json');
+  writeFileSync(
+    account,
+    JSON.stringify({
+      project_id: 'demo',
+      client_email: 'push@demo.iam.gserviceaccount.com',
+      private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      token_uri: tokenUri,
+    }),
+  );
+  return account;
 }

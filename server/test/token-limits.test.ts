@@ -1,12 +1,11 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPush, tokenIsGone } from '../src/push';
-import { quiet, testServer } from './support';
+import { quiet, testServer, writeServiceAccount } from './support';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -182,17 +181,8 @@ describe('push to many phones', () => {
     const { repo, dir } = await server();
     const tokens = Array.from({ length: 1201 }, (_, i) => `phone-${String(i).padStart(4, '0')}`);
     for (const token of tokens) await repo.putToken({ type: 'android', token });
-    const account = join(dir, 'service-account.json');
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    writeFileSync(
-      account,
-      JSON.stringify({
-        project_id: 'demo',
-        client_email: 'push@demo.iam.gserviceaccount.com',
-        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
-        token_uri: `${fcm.base}/token`,
-      }),
-    );
+    const account = writeServiceAccount(dir, `${fcm.base}/token`, privateKey);
     const push = createPush({ FCM_SERVICE_ACCOUNT: account, FCM_ENDPOINT: `${fcm.base}/send` }, repo, quiet);
     let loadedAll = 0;
     const everyToken = repo.tokens.bind(repo);
