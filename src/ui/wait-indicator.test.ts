@@ -46,4 +46,15 @@ describe('waitIndicator', () => {
     await wait.ready;
     expect(calls).toEqual(['create {"message":"Please Wait","translucent":true}', 'present']);
   });
+
+  it('waits for a controller still loading, and goes on without one that cannot load', async () => {
+    const { ctrl, calls, made } = controller();
+    made.resolve();
+    await waitIndicator(Promise.resolve(ctrl), { message: 'Please Wait' }).ready;
+    expect(calls).toEqual(['create {"message":"Please Wait"}', 'present']);
+
+    const lost = waitIndicator(Promise.reject(new Error('offline')), { message: 'Please Wait' });
+    lost.end();
+    await expect(lost.ready).resolves.toBeUndefined();
+  });
 });
