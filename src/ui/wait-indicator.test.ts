@@ -47,14 +47,24 @@ describe('waitIndicator', () => {
     expect(calls).toEqual(['create {"message":"Please Wait","translucent":true}', 'present']);
   });
 
-  it('waits for a controller still loading, and goes on without one that cannot load', async () => {
+  it.each<[string, boolean, string[]]>([
+    ['a wait that outlasts the turn asks for the controller and shows', false, ['load', 'create', 'present']],
+    ['an answer in the same turn never asks for it', true, []],
+  ])('a controller still to be loaded: %s', async (_, endAtOnce, after) => {
     const { ctrl, calls, made } = controller();
     made.resolve();
-    await waitIndicator(Promise.resolve(ctrl), { message: 'Please Wait' }).ready;
-    expect(calls).toEqual(['create {"message":"Please Wait"}', 'present']);
+    const wait = waitIndicator(async () => {
+      calls.push('load');
+      return ctrl;
+    }, {});
+    if (endAtOnce) wait.end();
+    await wait.ready;
+    expect(calls.map((c) => c.split(' ')[0])).toEqual(after);
+  });
 
-    const lost = waitIndicator(Promise.reject(new Error('offline')), { message: 'Please Wait' });
-    lost.end();
+  it('goes on without a controller that cannot be loaded', async () => {
+    const lost = waitIndicator(() => Promise.reject(new Error('offline')), { message: 'Please Wait' });
     await expect(lost.ready).resolves.toBeUndefined();
+    expect(() => lost.end()).not.toThrow();
   });
 });

@@ -13,16 +13,22 @@ export interface WaitIndicator {
 /**
  * Creates the indicator and shows it once it exists, unless the wait ended first: an answer that comes
  * before the indicator is ready means there was no wait to cover, and it must not flash up afterwards.
- * The controller may still be loading (see `lazyLoadingController`).
+ * A controller still to be loaded (see `lazyLoadingController`) is asked for only when the wait outlasts
+ * the current turn: a reply that was already here costs no indicator code at all.
  */
 export function waitIndicator(
-  loadingCtrl: LoadingController | Promise<LoadingController>,
+  loadingCtrl: LoadingController | (() => Promise<LoadingController>),
   options: LoadingOptions,
 ): WaitIndicator {
   let ended = false;
   let shown = false;
-  const created = Promise.resolve(loadingCtrl)
+  const controller =
+    typeof loadingCtrl === 'function'
+      ? new Promise((resolve) => setTimeout(resolve)).then(() => (ended ? undefined : loadingCtrl()))
+      : Promise.resolve(loadingCtrl);
+  const created = controller
     .then(async (ctrl) => {
+      if (!ctrl) return undefined;
       const indicator = await ctrl.create(options);
       shown = !ended;
       if (shown) void indicator.present();
@@ -47,6 +53,7 @@ export function waitIndicator(
  * The loading controller, its code (the overlay and spinner) fetched on first use: a screen that opens with
  * its reply already here, as the Hukamnama screen usually does, never needs it.
  */
-export function lazyLoadingController(injector: Injector): Promise<LoadingController> {
-  return import('@ionic/angular/loading-controller').then(({ LoadingController }) => injector.get(LoadingController));
+export function lazyLoadingController(injector: Injector): () => Promise<LoadingController> {
+  return () =>
+    import('@ionic/angular/loading-controller').then(({ LoadingController }) => injector.get(LoadingController));
 }
