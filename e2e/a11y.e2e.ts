@@ -245,6 +245,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-datetime')).toBeVisible();
     },
   ],
+  [
+    '/vichar with its "Enter ang no" alert',
+    async (page) => {
+      await start(page, '/vichar');
+      await page.locator('app-vichar ion-range').first().locator('[role="slider"]').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('ion-alert')).toContainText('Enter ang no');
+    },
+  ],
 ];
 
 /** How a screen of the table is reached, by its name there. */
