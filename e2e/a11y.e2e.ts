@@ -231,6 +231,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the reader opened with no path chosen',
+    async (page) => {
+      await start(page, '/detailpath');
+      await expect(page.locator('app-detailpath .no-path')).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
