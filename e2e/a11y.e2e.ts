@@ -416,6 +416,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab1 Calendar',
       'tab2 Hukamnama',
       'tab2 showing its saved copy after a failed read',
+      'tab2 with the fan open',
       'tab3 Settings',
       'tab4 Paths',
       'the reader opened at a kept place',
