@@ -231,6 +231,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the reader opened with no path chosen',
+    async (page) => {
+      await start(page, '/detailpath');
+      await expect(page.locator('app-detailpath .no-path')).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
@@ -409,6 +416,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab1 Calendar',
       'tab2 Hukamnama',
       'tab2 showing its saved copy after a failed read',
+      'tab2 with the fan open',
       'tab3 Settings',
       'tab4 Paths',
       'the reader opened at a kept place',
