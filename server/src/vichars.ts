@@ -77,13 +77,8 @@ export interface PictureSource {
   name: string;
 }
 
-export interface Publication {
-  date: string;
-  type: HukumType;
-  ang: number;
-  description?: string;
-  fontFamily: string;
-  fontSize: number;
+/** What an editor publishes: the vichar's own fields, and what its pictures are made from. */
+export interface Publication extends Pick<Vichar, 'date' | 'type' | 'ang' | 'description' | 'fontFamily' | 'fontSize'> {
   font: Font;
   /** The Punjabi picture to publish; rendered afresh when absent or made for another Hukamnama. */
   source?: PictureSource;

@@ -23,7 +23,6 @@ export type ZodApp = FastifyInstance<
 /** Declares routes in a scope whose successful replies carry an ETag and the shared Cache-Control. */
 export async function sharedCacheScope(app: ZodApp, routes: (scope: ZodApp) => void): Promise<void> {
   await app.register(async (scope) => {
-    // An ETag already set (the reply cache keeps one per body) is not computed again.
     await scope.register(fastifyEtag);
     scope.addHook('onSend', async (_request, reply, payload) => {
       if (reply.statusCode === 200 || reply.statusCode === 304) reply.header('cache-control', SHARED_CACHE_CONTROL);

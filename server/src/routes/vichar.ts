@@ -6,7 +6,6 @@ import { z } from 'zod';
 import { originOf } from '../http/addresses';
 import { hukumOf, hukumRecord } from '../http/hukum-record';
 import { pictureSize } from '../http/picture-sizes';
-import type { CachedReply } from '../http/reply-cache';
 import { sharedCacheScope } from '../http/shared-cache';
 import { BadInput, longDateOf, vicharPost, vicharQuery } from '../validation';
 import { fontFor, publish, type PictureSource } from '../vichars';
@@ -33,12 +32,9 @@ function sourceOf(address: string | undefined): PictureSource | undefined {
   throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
 }
 
-/** The cached JSON bytes as they are (they bypass the reply serializer), with their ETag. */
-function sendJson(reply: FastifyReply, cached: CachedReply) {
-  return reply
-    .type('application/json; charset=utf-8')
-    .header('etag', cached.etag)
-    .send(cached.body as never);
+/** The cached JSON bytes as they are (they bypass the reply serializer); the scope's etag plugin tags them. */
+function sendJson(reply: FastifyReply, body: Buffer) {
+  return reply.type('application/json; charset=utf-8').send(body as never);
 }
 
 export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
@@ -67,7 +63,8 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
           engImg: await pictureSize(storage.pictures, v.engImg),
         };
         const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address, gurbani, sizes)] : []));
-        return sendJson(reply, cache.set(keyOf(request), body));
+        cache.set(keyOf(request), body);
+        return sendJson(reply, body);
       },
     );
   });
