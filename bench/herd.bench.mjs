@@ -10,11 +10,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { register } from 'tsx/esm/api';
 
 register();
-const { postgresBin, startCluster } = await import('../server/tools/postgres-cluster.ts');
+const { createDatabase, postgresBin, startCluster } = await import('../server/tools/postgres-cluster.ts');
 
 const root = join(import.meta.dirname, '..');
 const PHONES = Number(process.env.HERD_PHONES ?? 5000);
@@ -215,16 +214,6 @@ async function oneAgainstTwo(one, two, rounds = 3) {
   return sum;
 }
 
-async function database(url, name) {
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const u = new URL(url);
-  u.pathname = `/${name}`;
-  return u.href;
-}
-
 try {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
@@ -243,7 +232,7 @@ try {
   await herd('one instance, SQLite', sqlite, sqlite);
 
   // Two instances starting at once on an empty database, sharing one picture folder (as they would a bucket).
-  const herdDb = await database(cluster.url, 'herd');
+  const herdDb = await createDatabase(cluster.url, 'herd');
   const shared = folder();
   const [a, b] = await Promise.all([1, 2].map(() => instance({ DATA_DIR: shared, DATABASE_URL: herdDb })));
   await herd('two instances, PostgreSQL, balanced', await balancer([a, b]), a);
@@ -257,7 +246,7 @@ try {
   const uncachedSqlite = await instance({ DATA_DIR: folder(), REPLY_CACHE_MS: '0' });
   await publish(uncachedSqlite, 13);
   console.log(line('one instance, SQLite', await saturation(uncachedSqlite, SATURATION_S)));
-  const satDb = await database(cluster.url, 'saturation');
+  const satDb = await createDatabase(cluster.url, 'saturation');
   const satDir = folder();
   const [c, d] = await Promise.all(
     [1, 2].map(() => instance({ DATA_DIR: satDir, DATABASE_URL: satDb, REPLY_CACHE_MS: '0' })),

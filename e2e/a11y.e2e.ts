@@ -92,16 +92,18 @@ const occasions = [
 ];
 
 interface Backend {
-  /** The Hukamnama read fails. */
+  /** The Hukamnama read fails; read at each request, so a test can turn it on later. */
   fail?: boolean;
   /** No Hukamnama is published for the day. */
   empty?: boolean;
 }
 
 /** A backend with a Hukamnama for every day and the month's occasions. */
-function backend(page: Page, { fail = false, empty = false }: Backend = {}): Promise<Recorded[]> {
+function backend(page: Page, options: Backend = {}): Promise<Recorded[]> {
   return scriptBackend(page, (req) => {
-    if (req.path === '/api/vichar') return fail ? { fulfil: { status: 500, body: 'down' } } : empty ? [] : [record];
+    if (req.path === '/api/vichar') {
+      return options.fail ? { fulfil: { status: 500, body: 'down' } } : options.empty ? [] : [record];
+    }
     if (req.path === '/api/occasion') return occasions;
     return [];
   });
@@ -174,6 +176,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'tab2 showing its saved copy after a failed read',
+    async (page) => {
+      let saved = 0;
+      // The copy can be shown once both pictures of the record are saved.
+      page.on('console', (line) => {
+        if (line.text().startsWith('download complete: ')) saved++;
+      });
+      const options: Backend = {};
+      await start(page, '/tabs/tab2', options);
+      await expect.poll(() => saved).toBe(2);
+      options.fail = true;
+      await page.getByRole('button', { name: 'Morning', exact: true }).click();
+      await expect(page.locator('app-tab2 .note')).toHaveText(/^Saved copy: /);
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    },
+  ],
+  [
     'tab3 Settings',
     async (page) => {
       await start(page, '/tabs/tab3');
@@ -212,6 +231,13 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the reader opened with no path chosen',
+    async (page) => {
+      await start(page, '/detailpath');
+      await expect(page.locator('app-detailpath .no-path')).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
@@ -224,6 +250,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await start(page, '/vichar');
       await page.locator('app-vichar app-day-picker ion-button').click();
       await expect(page.locator('ion-datetime')).toBeVisible();
+    },
+  ],
+  [
+    '/vichar with its "Enter ang no" alert',
+    async (page) => {
+      await start(page, '/vichar');
+      await page.locator('app-vichar ion-range').first().locator('[role="slider"]').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('ion-alert')).toContainText('Enter ang no');
     },
   ],
 ];
@@ -306,6 +341,8 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
   const zoomed: [string, (page: Page) => Promise<void>][] = [
     ['tab1 Calendar with a long occasion name', reaching('tab1 Calendar with an occasion selected')],
     ['tab2 Hukamnama', reaching('tab2 Hukamnama')],
+    ['tab2 with its failure notice', reaching('tab2 after a failed read')],
+    ['tab2 on a day without a Hukamnama', reaching('tab2 on a day without a Hukamnama')],
     ['tab3 Settings', reaching('tab3 Settings')],
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
@@ -378,6 +415,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const name of [
       'tab1 Calendar',
       'tab2 Hukamnama',
+      'tab2 showing its saved copy after a failed read',
+      'tab2 with the fan open',
       'tab3 Settings',
       'tab4 Paths',
       'the reader opened at a kept place',

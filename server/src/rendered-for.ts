@@ -19,8 +19,10 @@ export interface RenderedFor {
 
 const TYPES: Record<string, HukumType> = { morning: 'Morning', evening: 'Evening' };
 
+// Only the Hukamnama picture itself: its notification picture says what it was rendered for too, but is no
+// picture to publish.
 const PREVIEW =
-  /^(\d{4}-\d{2}-\d{2})-(morning|evening)-ang(\d{1,4})-size(\d{2})-noti\d{2}-w(\d{3})-(?:img|noti)-[0-9a-f-]{36}\.jpg$/;
+  /^(\d{4}-\d{2}-\d{2})-(morning|evening)-ang(\d{1,4})-size(\d{2})-noti\d{2}-w(\d{3})-img-[0-9a-f-]{36}\.jpg$/;
 const PUBLISHED = /^(\d{4}-\d{2}-\d{2})-(morning|evening)-[0-9a-f]{8}-p\.jpg$/;
 
 /** The names of a new preview, its dark twin and its notification picture, saying what they were rendered for. */

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
+import { createDatabase } from '../tools/postgres-cluster';
 
 export interface TestDatabase {
   dataDir: string;
@@ -27,15 +28,9 @@ export async function emptyDatabase(engine: EngineName): Promise<TestDatabase> {
   const dataDir = mkdtempSync(join(tmpdir(), `hukamnama-${engine}-`));
   if (engine === 'sqlite') return { dataDir, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
   const name = `test_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(postgresUrl);
-  url.pathname = `/${name}`;
   return {
     dataDir,
-    DATABASE_URL: url.href,
+    DATABASE_URL: await createDatabase(postgresUrl, name),
     drop: async () => {
       const again = new pg.Client({ connectionString: postgresUrl });
       await again.connect();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OCCASION_NAMES } from '../src/occasion-names';
-import { calendarItems, computeOccasions } from '../src/occasions';
+import { calendarItems, computeOccasions, occasionName } from '../src/occasions';
 
 /** Every important date of 2026 and 2027 as the calendar shows it. */
 const SHOWN: Record<number, [string, string][]> = {
@@ -246,7 +246,11 @@ describe('the names of the important dates', () => {
     // From 2004: the calendar begins on 14 March 2003.
     for (let year = 2004; year <= 2100; year++) {
       const items = calendarItems(year);
-      const sangrands = computeOccasions(year).filter((o) => o.name.startsWith('Sangrand: '));
+      // Named as computeOccasions names them, from the same scan of the year: a second scan would double a
+      // sweep that already takes seconds.
+      const sangrands = items
+        .map((i) => ({ date: i.date, name: occasionName(i) }))
+        .filter((o) => o.name.startsWith('Sangrand: '));
       expect(sangrands, String(year)).toHaveLength(12);
       const firstDays = new Set(items.filter((i) => i.monthBegins).map((i) => i.date));
       for (const s of sangrands) expect(firstDays.has(s.date), `${year} ${s.name}`).toBe(true);

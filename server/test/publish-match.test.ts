@@ -36,16 +36,16 @@ interface For {
   fontSize?: number;
 }
 
-/** A preview's img address and the bytes of its picture. */
-async function preview(of: For): Promise<{ img: string; bytes: Buffer }> {
+/** A preview's img address and the bytes of its picture, with its twin's and notification picture's addresses. */
+async function preview(of: For): Promise<{ img: string; imgDark: string; notiImg: string; bytes: Buffer }> {
   const res = await app.inject({
     method: 'GET',
     url: `/api/createvaak?${query({ fontFamily: 'Yu Gothic Medium', fontSize: 40, notisize: 15, ...of })}`,
     headers: AUTH,
   });
   expect(res.statusCode).toBe(200);
-  const { img } = res.json();
-  return { img, bytes: await picture(img) };
+  const { img, imgDark, notiImg } = res.json();
+  return { img, imgDark, notiImg, bytes: await picture(img) };
 }
 
 async function picture(address: string): Promise<Buffer> {
@@ -92,6 +92,17 @@ describe('a publish naming a preview', () => {
     expect(await repo.vichar('2026-11-05', 'Morning')).toMatchObject({ ang: 13, fontSize: 55 });
     expect(afresh()).toEqual([]);
   });
+
+  it.each(['notiImg', 'imgDark'] as const)(
+    'naming its %s, not the Hukamnama picture itself, renders afresh',
+    async (which) => {
+      const named = await preview(MORNING_13);
+      const published = await publish({ ...MORNING_13, vicharImg: named[which] });
+      expect(published.bytes.equals(await picture(named[which]))).toBe(false);
+      expect(published.bytes.equals(named.bytes)).toBe(true);
+      expect(afresh()[0]!.reason).toBe('nothing says what it was rendered for');
+    },
+  );
 
   it('that says nothing of what it was made for (named before previews did) renders afresh', async () => {
     const named = await preview(MORNING_13);

@@ -6,6 +6,7 @@ import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 export interface Cluster {
   /** A superuser's address (trust authentication, loopback only). */
@@ -75,4 +76,18 @@ export async function startCluster(bin: string, maxConnections = 200): Promise<C
       }
     },
   };
+}
+
+/** Makes an empty database `name` in the cluster at `url` and answers its address. */
+export async function createDatabase(url: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return address.href;
 }

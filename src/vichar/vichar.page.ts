@@ -207,7 +207,12 @@ export class VicharPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   private async say(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
+    // The alert has no header to name it, so screen readers are given the screen's name.
+    const alert = await this.alertCtrl.create({
+      message,
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': 'Add Vichar' },
+    });
     await alert.present();
   }
 }

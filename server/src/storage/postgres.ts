@@ -28,23 +28,26 @@ export function numbered(sql: string): string {
   return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (token) => (token === '?' ? `$${++n}` : token));
 }
 
+/** Runs `work` in a transaction on the client: committed when it resolves, rolled back when it throws. */
+async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> {
+  await client.query('BEGIN');
+  try {
+    const result = await work();
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK');
+    throw error;
+  }
+}
+
 function migrationConnection(client: pg.PoolClient): MigrationConnection {
   return {
     engine: 'postgres',
     exec: async (sql) => void (await client.query(sql)),
     all: async <T>(sql: string, params: unknown[] = []) => (await client.query(numbered(sql), params)).rows as T[],
     run: async (sql, params = []) => void (await client.query(numbered(sql), params)),
-    transaction: async (work) => {
-      await client.query('BEGIN');
-      try {
-        const result = await work();
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK');
-        throw error;
-      }
-    },
+    transaction: (work) => inTransaction(client, work),
   };
 }
 
@@ -86,15 +89,7 @@ export class PostgresRepository implements Repository {
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
-      await client.query('BEGIN');
-      try {
-        const result = await work(client);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK');
-        throw error;
-      }
+      return await inTransaction(client, () => work(client));
     } finally {
       client.release();
     }
