@@ -26,7 +26,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
@@ -44,7 +43,7 @@ import { shortened } from './shortened';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
-import { waitIndicator } from '../ui/wait-indicator';
+import { lazyLoadingController, waitIndicator } from '../ui/wait-indicator';
 import { ShareFanComponent } from './share-fan.component';
 
 /** The day and type of a request, or of the record it brought. */
@@ -87,7 +86,6 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly colorScheme = inject(ColorScheme);
   private readonly preferences = inject(Preferences);
   private readonly readingSize = inject(ReadingSize);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly console = inject(AppConsole);
   private readonly injector = inject(Injector);
   private readonly savedCopies = inject(SavedCopies);
@@ -231,7 +229,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     const reload = ++this.latestReload;
     const asked: Day = { date: this.date(), type: this.type() };
     // The indicator is built while the request is already on its way; a reply is shown at once.
-    const wait = waitIndicator(this.loadingCtrl, { message: 'Please Wait' });
+    const wait = waitIndicator(lazyLoadingController(this.injector), { message: 'Please Wait' });
     const settle = (apply: () => void) => {
       wait.end();
       if (reload === this.latestReload) apply();

@@ -46,4 +46,25 @@ describe('waitIndicator', () => {
     await wait.ready;
     expect(calls).toEqual(['create {"message":"Please Wait","translucent":true}', 'present']);
   });
+
+  it.each<[string, boolean, string[]]>([
+    ['a wait that outlasts the turn asks for the controller and shows', false, ['load', 'create', 'present']],
+    ['an answer in the same turn never asks for it', true, []],
+  ])('a controller still to be loaded: %s', async (_, endAtOnce, after) => {
+    const { ctrl, calls, made } = controller();
+    made.resolve();
+    const wait = waitIndicator(async () => {
+      calls.push('load');
+      return ctrl;
+    }, {});
+    if (endAtOnce) wait.end();
+    await wait.ready;
+    expect(calls.map((c) => c.split(' ')[0])).toEqual(after);
+  });
+
+  it('goes on without a controller that cannot be loaded', async () => {
+    const lost = waitIndicator(() => Promise.reject(new Error('offline')), { message: 'Please Wait' });
+    await expect(lost.ready).resolves.toBeUndefined();
+    expect(() => lost.end()).not.toThrow();
+  });
 });
