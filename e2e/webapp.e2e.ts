@@ -144,6 +144,11 @@ test.describe('offline', () => {
       await cachedApp(page);
       // Both pictures are on the phone, and the record beside them.
       await expect.poll(() => saved).toBe(2);
+      // An API address opened in the browser is the backend's answer, not the app the worker keeps.
+      const api = await context.newPage();
+      const health = await api.goto('/api/health');
+      expect(health?.headers()['content-type']).toMatch(/^application\/json/);
+      await api.close();
 
       await stop(server);
       await page.reload();
