@@ -107,7 +107,9 @@ test('the picture has its room before it arrives, so the texts under it do not m
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a second visit with the backend stopped opens the app and reads a path never opened', async ({ browser }) => {
+  test('a second visit with the backend stopped opens the app, shows the saved copy and reads a path never opened', async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     const dataDir = mkdtempSync(join(tmpdir(), 'hukamnama-offline-'));
     const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
@@ -126,16 +128,37 @@ test.describe('offline', () => {
     });
     try {
       const url = await listening(server);
-      const context = await browser.newContext({ ...test.info().project.use, baseURL: url, serviceWorkers: 'allow' });
+      // At night: online the dark twin shows, offline the saved (light) copy.
+      const context = await browser.newContext({
+        ...test.info().project.use,
+        baseURL: url,
+        serviceWorkers: 'allow',
+        colorScheme: 'dark',
+      });
       const page = await context.newPage();
+      let saved = 0;
+      page.on('console', (m) => void (m.text().startsWith('download complete: ') && saved++));
       await page.goto('/');
-      await expect(page.locator('app-tab2 img.picture')).toBeVisible();
+      const picture = page.locator('app-tab2 img.picture');
+      await expect(picture).toHaveAttribute('src', /-p-dark\.jpg$/);
       await cachedApp(page);
+      // Both pictures are on the phone, and the record beside them.
+      await expect.poll(() => saved).toBe(2);
+      // An API address opened in the browser is the backend's answer, not the app the worker keeps.
+      const api = await context.newPage();
+      const health = await api.goto('/api/health');
+      expect(health?.headers()['content-type']).toMatch(/^application\/json/);
+      await api.close();
 
       await stop(server);
       await page.reload();
       await expect(page.locator('app-tab2 ion-title')).toHaveText('Hukumnama Live');
       await expect(page.locator('ion-tab-button[tab="tab2"]')).toHaveClass(/tab-selected/);
+      // The service worker's answer to a request it could not send still reads as what it is.
+      await expect(page.locator('app-tab2 .note')).toHaveText('Saved copy: no connection');
+      await expect(page.locator('app-tab2 .failure')).toContainText('(Morning): no connection');
+      await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.screenshot({ path: '/tmp/webapp-offline-hukamnama.png' });
 
       // Japji Sahib was never opened: its text comes from the service worker's copy.

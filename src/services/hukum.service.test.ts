@@ -77,6 +77,18 @@ describe('HukumService', () => {
   it.each([
     ['no connection', 3, 'no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     ['a 503', 3, 'the server had a problem', (r: TestRequest) => r.flush('busy', { status: 503, statusText: 'x' })],
+    [
+      "the web app's service worker's empty 504 (it could not send the request)",
+      3,
+      'no connection',
+      (r: TestRequest) => r.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+    ],
+    [
+      "a gateway's 504 page",
+      3,
+      'the server had a problem',
+      (r: TestRequest) => r.flush('<h1>504 Gateway Time-out</h1>', { status: 504, statusText: 'Gateway Timeout' }),
+    ],
     ['a 404', 1, 'the server refused the request', (r: TestRequest) => r.flush('no', { status: 404, statusText: 'x' })],
     [
       'a 400',

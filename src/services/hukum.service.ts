@@ -38,6 +38,9 @@ function transient(error: unknown): boolean {
 /** Why a request failed, for the reader. */
 export function failureReason(error: unknown): string {
   if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'no connection';
+  // The web app's service worker answers a request that it could not send with an empty 504 of its own;
+  // a real gateway's 504 comes with a page.
+  if (error.status === 504 && (error.error === null || error.error === '')) return 'no connection';
   if (error.status >= 500) return 'the server had a problem';
   if (error.status >= 400) return 'the server refused the request';
   return 'the reply could not be read';
