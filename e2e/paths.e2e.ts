@@ -43,11 +43,11 @@ function watchScripts(page: Page) {
   });
   return async () => {
     const bodies = await Promise.all(scripts.map((r) => r.text()));
-    // The build writes non-ASCII text as \u escapes.
+    // The build may write non-ASCII text as \u escapes, and strings in either kind of quotes.
     const decoded = bodies.map((body) =>
       body.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
     );
-    return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(JSON.stringify(line))) ? [i + 1] : []));
+    return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(line)) ? [i + 1] : []));
   };
 }
 

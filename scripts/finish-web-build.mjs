@@ -25,8 +25,11 @@ export function staticClosure(metafile, entries) {
     found.add(file);
     for (const dep of outputs[file].imports ?? []) if (dep.kind === 'import-statement') visit(dep.path);
   };
+  // After the chunk optimizer, a lazy chunk no longer names its entry point; it is found by what it holds.
+  const holds = (output, entry) =>
+    output.entryPoint?.endsWith(entry) || Object.keys(output.inputs ?? {}).some((input) => input.endsWith(entry));
   for (const [file, output] of Object.entries(outputs)) {
-    if (entries.some((entry) => output.entryPoint?.endsWith(entry))) visit(file);
+    if (entries.some((entry) => holds(output, entry))) visit(file);
   }
   return [...found];
 }

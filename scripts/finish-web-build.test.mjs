@@ -33,6 +33,27 @@ const metafile = {
   },
 };
 
+test('after the chunk optimizer, whose lazy chunks name no entry point, the screens are found by what they hold', () => {
+  const optimized = {
+    outputs: {
+      'main-AAAA1111.js': { entryPoint: 'src/main.ts', inputs: { 'src/main.ts': {} }, imports: [] },
+      'chunk-TABS0001.js': {
+        inputs: { 'src/app/tabs.page.ts': {}, 'src/app/tabs.module.ts': {} },
+        imports: [
+          { path: 'main-AAAA1111.js', kind: 'import-statement' },
+          { path: 'chunk-SHARED01.js', kind: 'import-statement' },
+          { path: 'chunk-TAB10001.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-SHARED01.js': { inputs: { 'node_modules/@ionic/core/components/ion-button.js': {} }, imports: [] },
+      'chunk-TAB20001.js': { inputs: { 'src/hukamnama/tab2.module.ts': {} }, imports: [] },
+      'chunk-TAB10001.js': { inputs: { 'src/calendar/tab1.module.ts': {} }, imports: [] },
+    },
+  };
+  const files = staticClosure(optimized, ['src/app/tabs.module.ts', 'src/hukamnama/tab2.module.ts']);
+  assert.deepEqual(files.sort(), ['chunk-SHARED01.js', 'chunk-TAB20001.js', 'chunk-TABS0001.js', 'main-AAAA1111.js']);
+});
+
 test('the start preload holds the tab shell and the Hukamnama screen with all they import at once', () => {
   const files = staticClosure(metafile, ['src/app/tabs.module.ts', 'src/hukamnama/tab2.module.ts']);
   assert.deepEqual(files.sort(), [

@@ -31,7 +31,9 @@ if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...so
         : 'the app changed since its last build: building it ...',
   );
   const args = ['ng', 'build', '--stats-json', ...(own ? ['--output-path', own] : [])];
-  const build = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
+  // As `npm run build`: the chunk optimizer merges the many small chunks the first screen would fetch.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const build = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) {
     console.error('the app did not build; see above');
     process.exit(build.status ?? 1);

@@ -94,8 +94,13 @@ describe('SavedCopies', () => {
     expect(await copies.find('Hukumnama', asked, type, language)).toBeUndefined();
   });
 
-  it('keeps nothing for a record whose pictures could not be saved under their names', async () => {
-    await copies.keep('Hukumnama', DEC_23, 'Evening', { ...RECORD, vicharDate: '../../x/T00:00' });
+  it.each([
+    ['whose pictures could not be saved under their names', '../../x/T00:00'],
+    // Its pictures' names start with the type: the next such record of any day writes over them.
+    ['whose date has no "T"', '2026-12-23'],
+    ['without a date', undefined],
+  ])('keeps nothing for a record %s', async (_, vicharDate) => {
+    await copies.keep('Hukumnama', DEC_23, 'Evening', { ...RECORD, vicharDate });
     expect(files.texts.size).toBe(0);
   });
 

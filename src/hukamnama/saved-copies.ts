@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Files } from '../platform/files';
 import { Hukum, HukumType, Language } from '../services/records';
-import { HukamnamaPictures } from './hukamnama-pictures';
+import { HukamnamaPictures, recordDay } from './hukamnama-pictures';
 import { localDay } from './local-day';
 
 /** What is kept beside the two pictures, so that a saved copy shows its texts too. */
@@ -27,8 +27,9 @@ export class SavedCopies {
 
   /** Keeps the record of a reply; a failure only means that no saved copy of it will be offered. */
   async keep(folder: string, asked: Date, type: HukumType, record: Hukum): Promise<void> {
-    // Pictures that could not be saved under their names leave nothing to show.
-    if (!this.pictures.safeName(this.pictures.fileName(record.vicharDate, type, 'p'))) return;
+    // Only pictures named after their own day are this day's for good: unsafe names are not saved at all,
+    // and names without a date (no "T" in `vicharDate`) are written over by the next such record.
+    if (!recordDay(record.vicharDate)) return;
     try {
       await this.files.makeFolder(folder);
       await this.files.writeText(this.path(folder, asked, type), JSON.stringify({ record, type } satisfies Kept));
