@@ -159,6 +159,18 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'tab2 while a reload waits under "Please Wait"',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The next answer is held back, so the indicator stays up.
+      await page.route('**/api/vichar**', () => undefined);
+      // From the keyboard: a tap's pressed shade would stay on the button under the indicator.
+      await page.getByRole('button', { name: 'Evening', exact: true }).press('Enter');
+      await expect(page.locator('ion-loading')).toContainText('Please Wait');
+    },
+  ],
+  [
     'tab2 after a failed read',
     async (page) => {
       await start(page, '/tabs/tab2', { fail: true });
@@ -187,7 +199,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await start(page, '/tabs/tab2', options);
       await expect.poll(() => saved).toBe(2);
       options.fail = true;
-      await page.getByRole('button', { name: 'Morning', exact: true }).click();
+      // From the keyboard: a tap's pressed shade would stay on the button under the indicator.
+      await page.getByRole('button', { name: 'Morning', exact: true }).press('Enter');
       await expect(page.locator('app-tab2 .note')).toHaveText(/^Saved copy: /);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     },
