@@ -165,8 +165,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // The next answer is held back, so the indicator stays up.
       await page.route('**/api/vichar**', () => undefined);
-      // From the keyboard: a tap's pressed shade would stay on the button under the indicator.
-      await page.getByRole('button', { name: 'Evening', exact: true }).press('Enter');
+      // A tap, as a reader does: its pressed shade stays on the button under the indicator.
+      await page.getByRole('button', { name: 'Evening', exact: true }).tap();
       await expect(page.locator('ion-loading')).toContainText('Please Wait');
     },
   ],
@@ -199,8 +199,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await start(page, '/tabs/tab2', options);
       await expect.poll(() => saved).toBe(2);
       options.fail = true;
-      // From the keyboard: a tap's pressed shade would stay on the button under the indicator.
-      await page.getByRole('button', { name: 'Morning', exact: true }).press('Enter');
+      // A tap, as a reader does: its pressed shade stays on the button under the indicator.
+      await page.getByRole('button', { name: 'Morning', exact: true }).tap();
       await expect(page.locator('app-tab2 .note')).toHaveText(/^Saved copy: /);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     },

@@ -42,6 +42,15 @@ export interface Choice<T extends string> {
     ion-button.chosen {
       font-weight: 700;
     }
+
+    // The dark theme's blue falls short of readable on the tinted background a focused or pressed outline
+    // button gets: the row takes the lighter blue the date picker uses.
+    @media (prefers-color-scheme: dark) {
+      :host {
+        --ion-color-primary: #6a9fff;
+        --ion-color-primary-rgb: 106, 159, 255;
+      }
+    }
   `,
   imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
