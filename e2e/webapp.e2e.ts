@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { picture, scriptBackend } from './support/backend';
-import { listening, stop } from './support/reference-backend';
+import { listening, spawnBackend, stop } from './support/reference-backend';
 
 const root = join(__dirname, '..');
 const www = resolve(root, process.env['WWW_DIR'] ?? 'www');
@@ -112,20 +111,7 @@ test.describe('offline', () => {
   }) => {
     test.setTimeout(90_000);
     const dataDir = mkdtempSync(join(tmpdir(), 'hukamnama-offline-'));
-    const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        EDITOR_KEY: 'offline-editor-key-0123456789',
-        GURBANI_SOURCE: 'fixture',
-        WWW_DIR: www,
-        LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const server = spawnBackend(root, { dataDir, editorKey: 'offline-editor-key-0123456789', www });
     try {
       const url = await listening(server);
       // At night: online the dark twin shows, offline the saved (light) copy.

@@ -24,19 +24,10 @@ export const test = base.extend<object, { backend: ReferenceBackend }>({
     async ({}, use, workerInfo) => {
       const root = workerInfo.config.configFile ? dirname(workerInfo.config.configFile) : process.cwd();
       const dataDir = mkdtempSync(join(tmpdir(), 'hukamnama-e2e-'));
-      const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-        cwd: root,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
-          EDITOR_KEY,
-          GURBANI_SOURCE: 'fixture',
-          WWW_DIR: resolve(root, process.env['WWW_DIR'] ?? 'www'),
-          LOG_LEVEL: 'info',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const server = spawnBackend(root, {
+        dataDir,
+        editorKey: EDITOR_KEY,
+        www: resolve(root, process.env['WWW_DIR'] ?? 'www'),
       });
       try {
         const url = await listening(server);
@@ -63,6 +54,27 @@ export async function publishVia(
     headers: { Authorization: `Bearer ${backend.editorKey}` },
   });
   if (!reply.ok()) throw new Error(`publish failed: ${reply.status()} ${await reply.text()}`);
+}
+
+/**
+ * A reference backend process on any free port: the given data folder, the small Gurbani fixture, the given
+ * editor key and built app. `listening` gives its address.
+ */
+export function spawnBackend(root: string, options: { dataDir: string; editorKey: string; www: string }): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: options.dataDir,
+      EDITOR_KEY: options.editorKey,
+      GURBANI_SOURCE: 'fixture',
+      WWW_DIR: options.www,
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 }
 
 /** The address from the server's "listening" log line; its log goes to the test's output otherwise. */
