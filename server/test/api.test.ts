@@ -6,18 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { imageSize } from 'image-size';
 import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AUTH, query, testServer } from './support';
+import { AUTH, DATE, preview, query, testServer } from './support';
 import type { Repository, Storage } from '../src/storage';
-
-const DATE = 'Thu Nov 05 2026';
-const preview = {
-  vicharDate: DATE,
-  angNo: 13,
-  fontFamily: 'Yu Gothic Medium',
-  fontSize: 40,
-  notisize: 15,
-  type: 'Evening',
-};
 
 let app: FastifyInstance;
 let repo: Repository;

@@ -5,17 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PALETTES, renderHukamnamaTwins, resolveFont, type Palette } from '../src/render';
 import type { Storage } from '../src/storage';
-import { AUTH, query, testServer } from './support';
+import { AUTH, DATE, preview, query, testServer } from './support';
 
-const DATE = 'Thu Nov 05 2026';
-const preview = {
-  vicharDate: DATE,
-  angNo: 13,
-  fontFamily: 'Yu Gothic Medium',
-  fontSize: 40,
-  notisize: 15,
-  type: 'Evening',
-};
 const body = { description: 'tonight', vicharDate: DATE, type: 'Evening', angNo: 13, fontSize: 40 };
 
 /** WCAG's relative luminance of a #rrggbb colour, and the contrast ratio of two. */

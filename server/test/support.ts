@@ -17,6 +17,17 @@ export const KEY = 'editor-key-for-the-tests';
 export const AUTH = { authorization: `Bearer ${KEY}` };
 export const quiet = pino({ level: 'silent' });
 
+/** A card request both the API and the dark-twin tests draw from. */
+export const DATE = 'Thu Nov 05 2026';
+export const preview = {
+  vicharDate: DATE,
+  angNo: 13,
+  fontFamily: 'Yu Gothic Medium',
+  fontSize: 40,
+  notisize: 15,
+  type: 'Evening',
+};
+
 /** A server on a fresh data folder holding the fixture's Angs; `done` removes the folder. */
 export async function testServer(
   options: {
