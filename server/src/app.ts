@@ -93,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       options.editorKey,
       app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
     ),
-    cache: replyCache(settings.REPLY_CACHE_MS ?? 5000),
+    cache: replyCache(settings.REPLY_CACHE_MS),
     address: pictureAddresses(storage.pictures, settings),
   };
   // A publish on any instance sharing the database drops this one's cached replies.

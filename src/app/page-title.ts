@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 
-export const APP_NAME = 'Hukamnama';
+const APP_NAME = 'Hukamnama';
 
 /** Each route's document title is the app's name and then the screen's ("Hukamnama · Nitnem Paths"). */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 /** The most of a text block the screen lays out: a longer one kept the screen frozen for minutes. */
-export const TEXT_LIMIT = 50_000;
+const TEXT_LIMIT = 50_000;
 
 /** The first `TEXT_LIMIT` characters of a text, and whether anything was left out. */
 export function shortened(text: string | undefined, limit = TEXT_LIMIT): { text: string; cut: boolean } {

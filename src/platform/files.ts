@@ -91,8 +91,7 @@ export class CapacitorFiles extends Files {
     }
     // The browser keeps the file in IndexedDB, which a picture cannot load from: hand over its bytes.
     const { data } = await Filesystem.readFile({ directory: ROOT, path });
-    const blob = data instanceof Blob ? data : new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
-    return dataAddress(blob.type ? blob : new Blob([blob], { type: 'image/jpeg' }));
+    return dataAddress(asBlob(data, 'image/jpeg'));
   }
 }
 
@@ -108,7 +107,11 @@ function dataAddress(blob: Blob): Promise<string> {
 
 /** A file that the browser's storage holds, as a Blob of its own type (or the given one). */
 export async function readBlob(path: string, mimeType: string): Promise<Blob> {
-  const { data } = await Filesystem.readFile({ path });
+  return asBlob((await Filesystem.readFile({ path })).data, mimeType);
+}
+
+/** What the browser's storage read back (a Blob, or base64 text), as a Blob of its own type or the given one. */
+function asBlob(data: string | Blob, mimeType: string): Blob {
   if (data instanceof Blob) return data.type ? data : new Blob([data], { type: mimeType });
   const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
   return new Blob([bytes], { type: mimeType });

@@ -36,7 +36,7 @@ function transient(error: unknown): boolean {
 }
 
 /** Why a request failed, for the reader. */
-export function failureReason(error: unknown): string {
+function failureReason(error: unknown): string {
   if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'no connection';
   // The web app's service worker answers a request that it could not send with an empty 504 of its own;
   // a real gateway's 504 comes with a page.

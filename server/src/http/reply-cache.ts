@@ -7,17 +7,19 @@ export interface ReplyCache {
   clear(): void;
 }
 
-export function replyCache(ttlMs = 5000, size = 1000, now = Date.now): ReplyCache {
+const SIZE = 1000;
+
+export function replyCache(ttlMs = 5000): ReplyCache {
   const entries = new Map<string, { body: Buffer; until: number }>();
   return {
     get(key) {
       if (ttlMs === 0) return undefined;
       const entry = entries.get(key);
-      return entry && entry.until >= now() ? entry.body : undefined;
+      return entry && entry.until >= Date.now() ? entry.body : undefined;
     },
     set(key, body) {
-      if (entries.size >= size) entries.clear();
-      entries.set(key, { body, until: now() + ttlMs });
+      if (entries.size >= SIZE) entries.clear();
+      entries.set(key, { body, until: Date.now() + ttlMs });
     },
     clear: () => entries.clear(),
   };

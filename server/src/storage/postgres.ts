@@ -3,16 +3,9 @@
 // it once; a publish is announced with NOTIFY, so that every instance drops its cached replies at once.
 import pg from 'pg';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
-import {
-  pictureNamesOf,
-  type DeviceToken,
-  type HukumType,
-  type Shabad,
-  type StoredOccasion,
-  type Vichar,
-} from './records';
+import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
 import type { Repository } from './repository';
-import { optional, vicharOf } from './rows';
+import { pictureNamesOfRow, shabadLineOf, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
@@ -166,20 +159,11 @@ export class PostgresRepository implements Repository {
       [ang],
     );
     if (!row) return undefined;
-    const lines = await this.rows<Record<string, string | null>>(
+    const lines = await this.rows<Record<string, unknown>>(
       'SELECT gurmukhi, english, punjabi, hindi FROM shabad_lines WHERE shabad_id = $1 ORDER BY line_no',
       [row.id],
     );
-    return {
-      id: row.id,
-      ang: row.ang,
-      lines: lines.map((l) => ({
-        gurmukhi: l['gurmukhi']!,
-        ...(l['english'] ? { english: l['english'] } : {}),
-        ...(l['punjabi'] ? { punjabi: l['punjabi'] } : {}),
-        ...(l['hindi'] ? { hindi: l['hindi'] } : {}),
-      })),
-    };
+    return { id: row.id, ang: row.ang, lines: lines.map(shabadLineOf) };
   }
 
   async angs(): Promise<number[]> {
@@ -235,22 +219,8 @@ export class PostgresRepository implements Repository {
   }
 
   async pictureNames(): Promise<Set<string>> {
-    const rows = await this.rows<{
-      img: string;
-      eng_img: string;
-      img_dark: string | null;
-      eng_img_dark: string | null;
-    }>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars');
-    return new Set(
-      rows.flatMap((r) =>
-        pictureNamesOf({
-          img: r.img,
-          engImg: r.eng_img,
-          imgDark: optional(r.img_dark),
-          engImgDark: optional(r.eng_img_dark),
-        }),
-      ),
-    );
+    const rows = await this.rows<Record<string, unknown>>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars');
+    return new Set(rows.flatMap(pictureNamesOfRow));
   }
 
   async onVicharChange(listener: () => void): Promise<void> {

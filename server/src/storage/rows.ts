@@ -1,5 +1,5 @@
-// A vichars row, as both engines return it, read into a record.
-import type { HukumType, Vichar } from './records';
+// Rows, as both engines return them, read into records.
+import { pictureNamesOf, type HukumType, type ShabadLine, type Vichar } from './records';
 
 export const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
@@ -19,5 +19,27 @@ export function vicharOf(r: Record<string, unknown>): Vichar {
     punjabi: optional(r['punjabi']),
     english: optional(r['english']),
     hindi: optional(r['hindi']),
+  };
+}
+
+/** The picture names of a row of `SELECT img, eng_img, img_dark, eng_img_dark FROM vichars`. */
+export const pictureNamesOfRow = (r: Record<string, unknown>): string[] =>
+  pictureNamesOf({
+    img: r['img'] as string,
+    engImg: r['eng_img'] as string,
+    imgDark: optional(r['img_dark']),
+    engImgDark: optional(r['eng_img_dark']),
+  });
+
+/** A shabad_lines row, its empty translations left out. */
+export function shabadLineOf(r: Record<string, unknown>): ShabadLine {
+  const english = optional(r['english']);
+  const punjabi = optional(r['punjabi']);
+  const hindi = optional(r['hindi']);
+  return {
+    gurmukhi: r['gurmukhi'] as string,
+    ...(english ? { english } : {}),
+    ...(punjabi ? { punjabi } : {}),
+    ...(hindi ? { hindi } : {}),
   };
 }

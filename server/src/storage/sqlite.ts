@@ -4,17 +4,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
-import {
-  pictureNamesOf,
-  type DeviceToken,
-  type HukumType,
-  type Shabad,
-  type ShabadLine,
-  type StoredOccasion,
-  type Vichar,
-} from './records';
+import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
 import type { Repository } from './repository';
-import { optional, vicharOf } from './rows';
+import { pictureNamesOfRow, shabadLineOf, vicharOf } from './rows';
 import { makeFolder } from './folders';
 
 /** The runner's view of a better-sqlite3 connection. */
@@ -53,7 +45,7 @@ function prepare(db: Database.Database) {
     shabadOfAng: db.prepare<[number], { id: string; ang: number }>(
       'SELECT s.id, s.ang FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = ?',
     ),
-    lines: db.prepare<[string], ShabadLine>(
+    lines: db.prepare<[string], Record<string, unknown>>(
       'SELECT gurmukhi, english, punjabi, hindi FROM shabad_lines WHERE shabad_id = ? ORDER BY line_no',
     ),
     angs: db.prepare<[], { ang: number }>('SELECT ang FROM angs ORDER BY ang'),
@@ -62,10 +54,7 @@ function prepare(db: Database.Database) {
       `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark, sample, punjabi, english, hindi, published_at)
        VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @imgDark, @engImgDark, @sample, @punjabi, @english, @hindi, @publishedAt)`,
     ),
-    pictureNames: db.prepare<
-      [],
-      { img: string; eng_img: string; img_dark: string | null; eng_img_dark: string | null }
-    >('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars'),
+    pictureNames: db.prepare<[], Record<string, unknown>>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars'),
     occasionsBetween: db.prepare<[string, string], StoredOccasion>(
       'SELECT id, date, name FROM occasions WHERE date >= ? AND date <= ? ORDER BY date, id',
     ),
@@ -152,14 +141,7 @@ export class SqliteRepository implements Repository {
   async shabadForAng(ang: number): Promise<Shabad | undefined> {
     const row = this.statements.shabadOfAng.get(ang);
     if (!row) return undefined;
-    const lines = this.statements.lines.all(row.id).map((l) => {
-      const line: ShabadLine = { gurmukhi: l.gurmukhi };
-      if (l.english) line.english = l.english;
-      if (l.punjabi) line.punjabi = l.punjabi;
-      if (l.hindi) line.hindi = l.hindi;
-      return line;
-    });
-    return { id: row.id, ang: row.ang, lines };
+    return { id: row.id, ang: row.ang, lines: this.statements.lines.all(row.id).map(shabadLineOf) };
   }
 
   async angs(): Promise<number[]> {
@@ -192,16 +174,7 @@ export class SqliteRepository implements Repository {
   }
 
   async pictureNames(): Promise<Set<string>> {
-    return new Set(
-      this.statements.pictureNames.all().flatMap((r) =>
-        pictureNamesOf({
-          img: r.img,
-          engImg: r.eng_img,
-          imgDark: optional(r.img_dark),
-          engImgDark: optional(r.eng_img_dark),
-        }),
-      ),
-    );
+    return new Set(this.statements.pictureNames.all().flatMap(pictureNamesOfRow));
   }
 
   async occasionsBetween(first: string, last: string): Promise<StoredOccasion[]> {
