@@ -64,7 +64,7 @@ export function computeOccasions(year: number): { date: string; name: string }[]
 }
 
 /** The years the Nanakshahi calendar reckons: from its adoption to the end of the package's tables. */
-export const CALENDAR_YEARS = { first: 2003, last: 2100 };
+const CALENDAR_YEARS = { first: 2003, last: 2100 };
 
 /**
  * Makes sure the year's computed dates are in the table. A year the calendar does not cover is left

@@ -2,7 +2,7 @@
 import { renderHukamnama, renderHukamnamaTwins, renderNotification } from './render';
 
 /** What a render thread may be asked to draw, by name. */
-export const drawings = { renderHukamnama, renderHukamnamaTwins, renderNotification };
+const drawings = { renderHukamnama, renderHukamnamaTwins, renderNotification };
 export type Drawings = typeof drawings;
 
 export interface Task<K extends keyof Drawings = keyof Drawings> {

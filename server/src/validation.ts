@@ -98,7 +98,7 @@ export const occasionId = z.object({ id: queryNumber(1, Number.MAX_SAFE_INTEGER)
 /** FCM registration tokens are base64url text with colons; APNs device tokens are hex. */
 const PUSH_TOKEN = /^[A-Za-z0-9_:.-]+$/;
 
-export const deviceToken = z.object({
+const deviceToken = z.object({
   type: z.enum(['android', 'ios'], 'expected "android" or "ios"'),
   token: z
     .string()
