@@ -88,6 +88,7 @@ export const vicharPost = z.object({
   fontfamily: fontFamily.optional(),
   fontSize: bodyNumber(15, 70).default(DEFAULT_FONT_SIZE),
 });
+export type VicharPost = z.output<typeof vicharPost>;
 
 export const occasionQuery = z.object({ date: longDate });
 

@@ -3,7 +3,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { keyOf } from '../http/editor-guard';
 import { createvaakQuery } from '../validation';
-import { fontFor, renderPreview } from '../vichars';
+import { fontFor } from '../publishing/fonts';
+import { renderPreview } from '../publishing/preview';
 import type { RouteContext } from './context';
 
 export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {

@@ -1,7 +1,7 @@
 // The important dates: the month's list for the app; adding, correcting and removing them for the editor.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { ensureYear } from '../occasions';
+import { ensureYear } from '../occasions/calendar-years';
 import { BadInput, occasionBody, occasionChange, occasionId, occasionQuery } from '../validation';
 import { sharedCacheScope } from '../http/shared-cache';
 import type { RouteContext } from './context';
