@@ -2,12 +2,14 @@
 // the database's, in order: only the pause marks and the blanks where lines break differ.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 import { PUNCTUATED, buildTexts, databaseFile, fileText, textFile } from './build-nitnem-texts.mjs';
 
 // The paths the app lists, read from its catalogue itself (tsx compiles it; only ids and names are used):
 // a path added there without a builder here fails, naming it.
+const root = join(import.meta.dirname, '..');
 const { PATHS } = await tsImport('../src/paths/path-catalogue.ts', import.meta.url);
 
 // The whole database, fetched once with `npm pack` into the cache the server's tests share.
@@ -15,7 +17,9 @@ const built = buildTexts(databaseFile());
 
 test('the generator builds the text of every path the app lists, and of no other', () => {
   const missing = PATHS.filter(({ id }) => !built.has(id)).map(
-    ({ id, name }) => `path ${id} (${name}) has no builder here, so no text ${textFile(id)}`,
+    ({ id, name }) =>
+      `path ${id} (${name}) has no builder in scripts/build-nitnem-texts.mjs, ` +
+      `so no text ${relative(root, textFile(id))}`,
   );
   const extra = [...built.keys()]
     .filter((id) => !PATHS.some((path) => path.id === id))
