@@ -6,7 +6,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { Push, PushMessage } from '../platform/push';
 import { BACKEND_BASE } from './backend-base';
 import { handleError } from './handle-error';
-import { DeviceToken } from './records';
+import type { DeviceToken } from './records';
 
 @Injectable({ providedIn: 'root' })
 export class TokenService {
