@@ -111,7 +111,7 @@ const deviceToken = z.object({
     .regex(PUSH_TOKEN, 'expected the letters, digits and "-", "_", ":", "." of a push token'),
 });
 /** The registration record a phone sends. */
-export type DeviceToken = z.input<typeof deviceToken>;
+export type DeviceTokenBody = z.input<typeof deviceToken>;
 export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
 
 /** A JSON object registers; the bare token (a text body, or a JSON string) removes. */

@@ -32,4 +32,4 @@ export type VicharPost = Partial<body.VicharPostBody>;
 export type PublishReply = Needs<api.PublishReply, 'message'>;
 
 /** The registration record of a push token; empty until the token service fills it in. */
-export type DeviceToken = Partial<body.DeviceToken>;
+export type DeviceToken = Partial<body.DeviceTokenBody>;
