@@ -274,7 +274,9 @@ function anand() {
 }
 
 function rehras() {
-  const lines = bani(8).filter((l) => l.group < 11 || l.group > 18);
+  // Groups 11 to 17 are the Dohras that close the Chaupai in other versions of the Rehras; group 18, the
+  // Savaiya "ਪਾਂਇ ਗਹੇ ਜਬ ਤੇ ਤੁਮਰੇ" and the Dohra "ਸਗਲ ਦੁਆਰ ਕਉ ਛਾਡਿ ਕੈ", is read in every Rehras before Anand Sahib.
+  const lines = bani(8).filter((l) => l.group < 11 || l.group > 17);
   const titles = new Set(['ਸੋ ਦਰੁ ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੧ ॥', 'ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੪ ਸੋ ਪੁਰਖੁ ॥']);
   let paragraphs = verses(lines, { heads: chaupaiHeading });
   // The So Dar and So Purakh titles are read with the invocation after them.
