@@ -150,7 +150,7 @@ test.describe('offline', () => {
       // Japji Sahib was never opened: its text comes from the service worker's copy.
       await page.getByRole('tab', { name: 'Paths' }).or(page.locator('ion-tab-button[tab="tab4"]')).first().click();
       await page.locator('app-tab4 ion-card').first().click();
-      await expect(page).toHaveURL(/\/detailpath$/);
+      await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
       await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
       await page.screenshot({ path: '/tmp/webapp-offline-path.png' });
       await context.close();

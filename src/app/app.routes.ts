@@ -6,11 +6,12 @@ export const routes: Routes = [
   {
     path: 'detailpath',
     // The reader is titled by the path it shows; the service comes with the screens, not the start-up code.
-    title: () => {
+    title: (route) => {
       const injector = inject(Injector);
       // A title that cannot be had must not keep the reader from opening.
-      return import('../services/hukum.service')
-        .then(({ HukumService }) => injector.get(HukumService).getItem()?.name ?? 'Nitnem Paths')
+      return import('../paths/chosen-path')
+        .then(({ ChosenPath }) => injector.get(ChosenPath).find(route.queryParamMap.get('id')))
+        .then((item) => item?.name ?? 'Nitnem Paths')
         .catch(() => 'Nitnem Paths');
     },
     loadChildren: () => import('../paths/detailpath.module').then((m) => m.DetailpathPageModule),

@@ -1,4 +1,5 @@
 import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { KeepAwake } from '../platform/keep-awake';
@@ -241,5 +242,53 @@ describe('DetailpathPage', () => {
     expect(host.querySelector('.no-path')?.textContent).toContain('No path is chosen');
     expect(host.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('/tabs/tab4');
     expect(PATH_IDS.some((id) => fixture.componentInstance.getActive(id))).toBe(false);
+  });
+});
+
+describe('DetailpathPage at an address', () => {
+  /** The reader opened at `url` with nothing chosen on the list in this run, and `stored` in the store. */
+  async function openAt(url: string, stored: Record<string, string> = {}) {
+    const preferences = new FakePreferences({ fontSize: '18', ...stored });
+    const service = { activePath: undefined as number | string | undefined, getItem: () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'detailpath', component: DetailpathPage }]),
+        { provide: HukumService, useValue: service },
+        { provide: Preferences, useValue: preferences },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url, DetailpathPage);
+    await settle(harness.fixture as unknown as Fixture);
+    const host: HTMLElement = harness.fixture.nativeElement;
+    return {
+      title: host.querySelector('ion-card-title')?.textContent,
+      paragraphs: host.querySelectorAll('.path-text > p').length,
+      link: host.querySelector('.no-path a')?.getAttribute('href') ?? null,
+      activePath: service.activePath,
+      writes: preferences.writes.filter(([key]) => key === 'lastPath'),
+    };
+  }
+
+  it.each([
+    ['/detailpath?id=6', {}, { id: 6, paragraphs: 110, activePath: 6, writes: [['lastPath', '6']] }],
+    ['/detailpath?id=6', { lastPath: '2' }, { id: 6, paragraphs: 110, activePath: 6, writes: [['lastPath', '6']] }],
+    ['/detailpath', { lastPath: '3' }, { id: 3, paragraphs: 48, activePath: 3, writes: [] }],
+    ['/detailpath', {}, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath', { lastPath: '42' }, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath?id=99', { lastPath: '3' }, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath?id=abc', {}, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath?id=', { lastPath: '3' }, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+  ])('%s with %j stored shows %j', async (url, stored, expected) => {
+    const shown = await openAt(url, stored);
+    const name = expected.id && PATHS.find((path) => path.id === expected.id)!.name;
+    expect(shown).toEqual({
+      title: name ?? 'No path chosen',
+      paragraphs: expected.paragraphs,
+      link: name ? null : '/tabs/tab4',
+      activePath: expected.activePath,
+      writes: expected.writes,
+    });
   });
 });

@@ -14,6 +14,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,14 +25,15 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { KeepAwake } from '../platform/keep-awake';
-import { HukumService } from '../services/hukum.service';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
+import { ChosenPath } from './chosen-path';
 import { PathItem, pathIdOf } from './path-item';
 import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
@@ -55,11 +57,14 @@ import { ReadingPositions } from './reading-position';
     IonButton,
     IonIcon,
     PathTextDirective,
+    RouterLink,
+    IonRouterLinkWithHref,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly hukumService = inject(HukumService);
+  private readonly chosenPath = inject(ChosenPath);
+  private readonly route = inject(ActivatedRoute);
   private readonly readingSize = inject(ReadingSize);
   private readonly positions = inject(ReadingPositions);
   private readonly keepAwake = inject(KeepAwake);
@@ -69,8 +74,13 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly readingElement = viewChild('reading', { read: ElementRef });
   private readonly pathText = viewChild(PathTextDirective);
 
-  /** The path shown, taken once when the screen is created; none when no card was chosen yet. */
+  /**
+   * The path shown, found once when the screen is created (from its address, the list's choice or the one
+   * chosen last); none when there is no such path.
+   */
   readonly item = signal<PathItem | undefined>(undefined);
+  /** The path to show is known (finding the one chosen last reads the store). */
+  readonly chosen = signal(false);
   /** Reading size in pixels: 18 until the stored "fontSize" arrives. */
   readonly size = signal(DEFAULT_READING_SIZE);
   /** The current path's paragraphs, once its chunk has loaded. */
@@ -83,6 +93,8 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   readonly restored = signal(false);
   readonly ids = PATH_IDS;
   private readonly reading = viewChild.required('reading', { read: IonContent });
+  /** The content's scrolling element, once it exists. */
+  private readonly scroller = signal<HTMLElement | undefined>(undefined);
 
   /**
    * The verse held at the top until the reader moves the text: the restored one, or 0 after "Start from
@@ -94,6 +106,8 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ close });
+    // The path may be found only after the view is built (the one chosen last is read from the store).
+    effect(() => this.scroller()?.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths'));
     // Verses put in above while the beginning was asked for would push it out of view: go back to it.
     effect(() => {
       if (this.pathText()?.complete()) untracked(() => afterNextRender(() => this.pin(), { injector: this.injector }));
@@ -101,15 +115,9 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const item = this.hukumService.getItem();
-    this.item.set(item);
-    if (item) {
-      // Where to begin decides which verses are built first, so the kept place is read first.
-      Promise.all([loadedPathText(item.id) ?? loadPathText(item.id), this.positions.get(item.id)]).then(
-        ([text, verse]) => this.show(text, verse),
-        () => this.failed.set(true),
-      );
-    }
+    const found = this.chosenPath.open(this.route.snapshot.queryParamMap.get('id'));
+    if (found instanceof Promise) void found.then((item) => this.open(item));
+    else this.open(found);
     this.document.addEventListener('visibilitychange', this.onVisibility);
     this.document.addEventListener('pagehide', this.keepPlace);
 
@@ -128,7 +136,7 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
       .then((scroller) => {
         scroller.tabIndex = 0;
         scroller.setAttribute('role', 'region');
-        scroller.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths');
+        this.scroller.set(scroller);
       });
   }
 
@@ -181,6 +189,18 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     const place = text.place();
     if (place) this.positions.keep(item.id, place.end || place.firstScreen ? null : place.verse);
   };
+
+  /** Shows `item`, or the view that says no path is chosen. */
+  private open(item: PathItem | undefined): void {
+    this.item.set(item);
+    this.chosen.set(true);
+    if (!item) return;
+    // Where to begin decides which verses are built first, so the kept place is read first.
+    Promise.all([loadedPathText(item.id) ?? loadPathText(item.id), this.positions.get(item.id)]).then(
+      ([text, verse]) => this.show(text, verse),
+      () => this.failed.set(true),
+    );
+  }
 
   private show(text: PathText, verse: number | null): void {
     const verses = text.filter((lines) => lines.length).length;

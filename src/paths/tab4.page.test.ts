@@ -1,16 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Preferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/testing/fake-preferences';
 import { HukumService } from '../services/hukum.service';
 import { PATHS } from './path-catalogue';
 import { Tab4Page } from './tab4.page';
 
 async function open() {
   const opened: [string, unknown][] = [];
+  const preferences = new FakePreferences();
   TestBed.configureTestingModule({
     imports: [Tab4Page],
     providers: [
       provideHttpClient(),
+      { provide: Preferences, useValue: preferences },
       {
         provide: NavController,
         useValue: { navigateForward: async (url: string, options: unknown) => opened.push([url, options]) },
@@ -21,7 +25,7 @@ async function open() {
   fixture.detectChanges();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
-  return { fixture, host, service: TestBed.inject(HukumService), opened };
+  return { fixture, host, service: TestBed.inject(HukumService), opened, preferences };
 }
 
 describe('Tab4Page', () => {
@@ -37,15 +41,23 @@ describe('Tab4Page', () => {
     expect(cards.map((card) => card.querySelector('.read')?.textContent)).toEqual(Array(PATHS.length).fill('Read'));
   });
 
-  it('a tap on the card or on its Read button chooses that path and opens the reader', async () => {
-    const { host, service, opened } = await open();
+  it('a tap on the card or on its Read button chooses that path and opens the reader at its address', async () => {
+    const { host, service, opened, preferences } = await open();
     const cards = [...host.querySelectorAll<HTMLElement>('ion-card')];
     cards[4].querySelector<HTMLElement>('.read')!.click();
     expect(service.activePath).toBe(5);
     cards[1].click();
     expect(service.activePath).toBe(2);
     expect(service.getItem()?.id).toBe(2);
-    expect(opened.map(([url]) => url)).toEqual(['/detailpath', '/detailpath']);
+    expect(opened).toEqual([
+      ['/detailpath', { queryParams: { id: 5 }, animated: false }],
+      ['/detailpath', { queryParams: { id: 2 }, animated: false }],
+    ]);
+    // The choice outlives a reload of the reader's address without its id.
+    expect(preferences.writes).toEqual([
+      ['lastPath', '5'],
+      ['lastPath', '2'],
+    ]);
   });
 
   it('does not build the cards again when the catalogue grows later', async () => {

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HukumService } from '../services/hukum.service';
+import { ChosenPath } from './chosen-path';
 import { PathItem } from './path-item';
 import { loadPathText } from './path-text';
 
@@ -21,6 +22,7 @@ import { loadPathText } from './path-text';
 export class Tab4Page implements OnInit {
   private readonly hukumService = inject(HukumService);
   private readonly nav = inject(NavController);
+  private readonly chosenPath = inject(ChosenPath);
 
   /** The cards, built once from the catalogue as it stands when the screen is created. */
   list: readonly PathItem[] = [];
@@ -37,12 +39,16 @@ export class Tab4Page implements OnInit {
     void import('./detailpath.module');
   }
 
-  /** Tells the reader which path to show, then opens it above the tab shell. */
+  /**
+   * Tells the reader which path to show, then opens it above the tab shell, at an address that names the
+   * path so that a reload shows it again.
+   */
   navigate(id: number): void {
     this.hukumService.activePath = id;
+    this.chosenPath.remember(id);
     // The chosen text downloads while the reader is being built; the reader reports a failure.
     loadPathText(id).catch(() => undefined);
     // Without the slide-in the text is readable the moment it is laid out.
-    void this.nav.navigateForward('/detailpath', { animated: false });
+    void this.nav.navigateForward('/detailpath', { queryParams: { id }, animated: false });
   }
 }
