@@ -252,6 +252,27 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the list of more banis',
+    async (page) => {
+      await start(page, '/tabs/tab4/banis');
+      await expect(page.locator('app-banis ion-item')).toHaveCount(19);
+    },
+  ],
+  [
+    'the reader with a bani open',
+    async (page) => {
+      await start(page, '/bani?id=12');
+      await expect(page.locator('app-detailpath .path-text > p').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader opened at no bani',
+    async (page) => {
+      await start(page, '/bani?id=99');
+      await expect(page.locator('app-detailpath .no-path')).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
@@ -303,6 +324,9 @@ test.describe('each screen names itself', () => {
     ['/tabs/tab2', 'Hukamnama · Hukumnama Live', 'Hukumnama Live'],
     ['/tabs/tab3', 'Hukamnama · Settings', 'Settings'],
     ['/tabs/tab4', 'Hukamnama · Nitnem Paths', 'Nitnem Paths'],
+    ['/tabs/tab4/banis', 'Hukamnama · More banis', 'More banis'],
+    ['/bani?id=12', 'Hukamnama · Sukhmani Sahib', 'More banis'],
+    ['/detailpath?id=6', `Hukamnama · ${PATHS[5].name}`, 'Nitnem Paths'],
     ['/tabs/tab5', 'Hukamnama · tab5', 'tab5'],
     ['/vichar', 'Hukamnama · Add Vichar', 'Add Vichar'],
   ] as const) {
@@ -361,6 +385,8 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
+    ['the list of more banis', reaching('the list of more banis')],
+    ['the reader with a bani open', reaching('the reader with a bani open')],
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
@@ -433,6 +459,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab2 with the fan open',
       'tab3 Settings',
       'tab4 Paths',
+      'the list of more banis',
       'the reader opened at a kept place',
       '/vichar',
       'tab2 with the date picker open',

@@ -106,7 +106,7 @@ test('the picture has its room before it arrives, so the texts under it do not m
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a second visit with the backend stopped opens the app, shows the saved copy and reads a path never opened', async ({
+  test('a second visit with the backend stopped opens the app, shows the saved copy, reads a path never opened and a bani read once', async ({
     browser,
   }) => {
     test.setTimeout(90_000);
@@ -135,6 +135,11 @@ test.describe('offline', () => {
       const health = await api.goto('/api/health');
       expect(health?.headers()['content-type']).toMatch(/^application\/json/);
       await api.close();
+      // A bani read once, online: the worker keeps its text.
+      await page.goto('/bani?id=15');
+      await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
+      await page.goto('/');
+      await expect(picture).toHaveAttribute('src', /-p-dark\.jpg$/);
 
       await stop(server);
       await page.reload();
@@ -153,6 +158,15 @@ test.describe('offline', () => {
       await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
       await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
       await page.screenshot({ path: '/tmp/webapp-offline-path.png' });
+
+      // The bani read before opens without the backend; one never opened says it could not be loaded.
+      await page.goto('/bani?id=15');
+      await expect(page.locator('app-detailpath ion-card-title')).toHaveText('Salok Mehla 9');
+      await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
+      await page.goto('/bani?id=13');
+      await expect(page.locator('app-detailpath .load-failed')).toHaveText(
+        'This bani could not be loaded. Go back and open it again.',
+      );
       await context.close();
     } finally {
       await stop(server);

@@ -17,6 +17,15 @@ export const routes: Routes = [
     loadChildren: () => import('../paths/detailpath.module').then((m) => m.DetailpathPageModule),
   },
   {
+    path: 'bani',
+    // A bani of the list, in the path reader; titled by its name.
+    title: (route) =>
+      import('../banis/bani-catalogue')
+        .then(({ baniOf }) => baniOf(route.queryParamMap.get('id'))?.name ?? 'More banis')
+        .catch(() => 'More banis'),
+    loadChildren: () => import('../banis/bani-reader.module').then((m) => m.BaniReaderModule),
+  },
+  {
     path: 'vichar',
     title: 'Add Vichar',
     loadChildren: () => import('../vichar/vichar.module').then((m) => m.VicharPageModule),

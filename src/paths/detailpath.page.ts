@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -30,6 +30,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { Bani, baniOf } from '../banis/bani-catalogue';
+import { BaniTexts } from '../banis/bani-text';
 import { AppConsole } from '../platform/console';
 import { KeepAwake } from '../platform/keep-awake';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
@@ -37,7 +39,7 @@ import { ChosenPath } from './chosen-path';
 import { PathItem, pathIdOf } from './path-item';
 import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
-import { ReadingPositions } from './reading-position';
+import { PlaceOf, ReadingPositions } from './reading-position';
 
 @Component({
   selector: 'app-detailpath',
@@ -59,11 +61,13 @@ import { ReadingPositions } from './reading-position';
     PathTextDirective,
     RouterLink,
     IonRouterLinkWithHref,
+    NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly chosenPath = inject(ChosenPath);
+  private readonly baniTexts = inject(BaniTexts);
   private readonly route = inject(ActivatedRoute);
   private readonly readingSize = inject(ReadingSize);
   private readonly positions = inject(ReadingPositions);
@@ -79,7 +83,11 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
    * chosen last); none when there is no such path.
    */
   readonly item = signal<PathItem | undefined>(undefined);
-  /** The path to show is known (finding the one chosen last reads the store). */
+  /** The reader was opened at "/bani": it reads one of the more banis, never a path. */
+  readonly readsBani = this.route.snapshot.data['reads'] === 'bani';
+  /** The bani shown, at "/bani?id=N"; none when N is no bani. */
+  readonly bani = signal<Bani | undefined>(undefined);
+  /** What is read, path or bani, is known (finding the path chosen last reads the store). */
   readonly chosen = signal(false);
   /** Reading size in pixels: 18 until the stored "fontSize" arrives. */
   readonly size = signal(DEFAULT_READING_SIZE);
@@ -103,11 +111,16 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   private pinned: number | null = null;
   /** Entered and not yet left: the screen is kept on. */
   private active = false;
+  /** Under which key the place in the text shown is kept, once a text is chosen. */
+  private place?: PlaceOf;
+
+  /** The header's title: the section the text belongs to. */
+  readonly heading = this.readsBani ? 'More banis' : 'Nitnem Paths';
 
   constructor() {
     addIcons({ close });
     // The path may be found only after the view is built (the one chosen last is read from the store).
-    effect(() => this.scroller()?.setAttribute('aria-label', this.item()?.name ?? 'Nitnem Paths'));
+    effect(() => this.scroller()?.setAttribute('aria-label', this.item()?.name ?? this.bani()?.name ?? this.heading));
     // Verses put in above while the beginning was asked for would push it out of view: go back to it.
     effect(() => {
       if (this.pathText()?.complete()) untracked(() => afterNextRender(() => this.pin(), { injector: this.injector }));
@@ -115,9 +128,13 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const found = this.chosenPath.open(this.route.snapshot.queryParamMap.get('id'));
-    if (found instanceof Promise) void found.then((item) => this.open(item));
-    else this.open(found);
+    const asked = this.route.snapshot.queryParamMap.get('id');
+    if (this.readsBani) this.openBani(baniOf(asked));
+    else {
+      const found = this.chosenPath.open(asked);
+      if (found instanceof Promise) void found.then((item) => this.open(item));
+      else this.open(found);
+    }
     this.document.addEventListener('visibilitychange', this.onVisibility);
     this.document.addEventListener('pagehide', this.keepPlace);
 
@@ -172,8 +189,7 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     this.pinned = 0;
     this.restored.set(false);
     this.pin();
-    const item = this.item();
-    if (item) this.positions.keep(item.id, null);
+    if (this.place !== undefined) this.positions.keep(this.place, null);
   }
 
   dismissRestored(): void {
@@ -182,21 +198,31 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Keeps the verse at the top of the screen, or nothing at the end of the path or on its first screen. */
   readonly keepPlace = () => {
-    const item = this.item();
     const text = this.pathText();
     // Until the text is complete the verses above a restored place are missing, and the place would look like the start.
-    if (!item || !text?.complete()) return;
+    if (this.place === undefined || !text?.complete()) return;
     const place = text.place();
-    if (place) this.positions.keep(item.id, place.end || place.firstScreen ? null : place.verse);
+    if (place) this.positions.keep(this.place, place.end || place.firstScreen ? null : place.verse);
   };
 
   /** Shows `item`, or the view that says no path is chosen. */
   private open(item: PathItem | undefined): void {
     this.item.set(item);
     this.chosen.set(true);
-    if (!item) return;
+    if (item) this.load(loadedPathText(item.id) ?? loadPathText(item.id), item.id);
+  }
+
+  /** Shows `bani`, or the view that says there is no such bani. */
+  private openBani(bani: Bani | undefined): void {
+    this.bani.set(bani);
+    this.chosen.set(true);
+    if (bani) this.load(this.baniTexts.load(bani.id), `bani.${bani.id}`);
+  }
+
+  private load(text: PathText | Promise<PathText>, place: PlaceOf): void {
+    this.place = place;
     // Where to begin decides which verses are built first, so the kept place is read first.
-    Promise.all([loadedPathText(item.id) ?? loadPathText(item.id), this.positions.get(item.id)]).then(
+    Promise.all([text, this.positions.get(place)]).then(
       ([text, verse]) => this.show(text, verse),
       () => this.failed.set(true),
     );

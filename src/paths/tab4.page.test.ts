@@ -60,6 +60,19 @@ describe('Tab4Page', () => {
     ]);
   });
 
+  it('below the eight cards, one list row that is no card opens the more banis', async () => {
+    const { host, opened } = await open();
+    expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
+    const row = host.querySelector<HTMLElement>('ion-list ion-item')!;
+    expect(row.textContent?.trim()).toBe('More banis');
+    expect(row.closest('ion-card')).toBeNull();
+    expect(host.querySelector('ion-card:last-of-type')!.compareDocumentPosition(row)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    row.click();
+    expect(opened).toEqual([['/tabs/tab4/banis', undefined]]);
+  });
+
   it('does not build the cards again when the catalogue grows later', async () => {
     const { fixture, host, service } = await open();
     service.getItems();

@@ -4,6 +4,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,7 +19,18 @@ import { loadPathText } from './path-text';
   selector: 'app-tab4',
   templateUrl: 'tab4.page.html',
   styleUrl: 'tab4.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page implements OnInit {
@@ -50,5 +64,10 @@ export class Tab4Page implements OnInit {
     loadPathText(id).catch(() => undefined);
     // Without the slide-in the text is readable the moment it is laid out.
     void this.nav.navigateForward('/detailpath', { queryParams: { id }, animated: false });
+  }
+
+  /** Opens the list of the more banis, within the tab. */
+  moreBanis(): void {
+    void this.nav.navigateForward('/tabs/tab4/banis');
   }
 }

@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BANIS } from './bani-catalogue';
+import { BaniTexts } from './bani-text';
+import { BanisPage } from './banis.page';
+
+describe('BanisPage', () => {
+  async function open() {
+    const opened: [string, unknown][] = [];
+    const fetched: number[] = [];
+    TestBed.configureTestingModule({
+      imports: [BanisPage],
+      providers: [
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (url: string, o: unknown) => opened.push([url, o]) },
+        },
+        { provide: BaniTexts, useValue: { load: async (id: number) => (fetched.push(id), []) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(BanisPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return { host: fixture.nativeElement as HTMLElement, opened, fetched };
+  }
+
+  it('lists the 19 banis under their names, in the database order', async () => {
+    const { host } = await open();
+    expect(host.querySelector('ion-title')?.textContent).toBe('More banis');
+    const names = [...host.querySelectorAll('ion-item')].map((item) => item.textContent?.trim());
+    expect(names).toEqual(BANIS.map((bani) => bani.name));
+    expect(names).toHaveLength(19);
+    expect(names).toEqual(
+      expect.arrayContaining(['Sukhmani Sahib', 'Asa Ki Var', 'Salok Mehla 9', 'Lavan (Anand Karaj)', 'Chandi Di Var']),
+    );
+  });
+
+  it('a tap opens that bani at its address, its text already on its way', async () => {
+    const { host, opened, fetched } = await open();
+    const sukhmani = BANIS.findIndex((bani) => bani.name === 'Sukhmani Sahib');
+    host.querySelectorAll<HTMLElement>('ion-item')[sukhmani].click();
+    expect(opened).toEqual([['/bani', { queryParams: { id: 12 }, animated: false }]]);
+    expect(fetched).toEqual([12]);
+  });
+});
