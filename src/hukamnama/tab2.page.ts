@@ -35,7 +35,7 @@ import { Hukum, HukumType, Language } from '../services/records';
 import { HUKAMNAMA_ADDRESS, linkedHukamnama } from './hukamnama-link';
 import { HukamnamaPictures, ShareTarget, recordDay } from './hukamnama-pictures';
 import { localDay } from './local-day';
-import { SavedCopies } from './saved-copies';
+import { SavedCopies, SavedCopyRef } from './saved-copies';
 import { shortened } from './shortened';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
@@ -135,6 +135,12 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     const ang = typeof angNo === 'number' || (typeof angNo === 'string' && /^\d+$/.test(angNo)) ? `, Ang ${angNo}` : '';
     return `Hukamnama, ${day}, ${this.shown().type}${ang}`;
   });
+  /** The record's Ang, when it names one: its shabad can then be read as text. */
+  readonly ang = computed(() => {
+    const { angNo } = this.hukum();
+    const ang = typeof angNo === 'string' && /^\d+$/.test(angNo) ? Number(angNo) : angNo;
+    return typeof ang === 'number' && Number.isInteger(ang) && ang > 0 ? ang : undefined;
+  });
   readonly gurbani = computed(() => shortened(this.hukum().gurbani));
   readonly punjabi = computed(() => shortened(this.hukum().punjabi));
   readonly english = computed(() => shortened(this.hukum().english));
@@ -232,6 +238,18 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       next: (reply) => settle(() => this.take(reply, asked)),
       error: (failure: unknown) => settle(() => void this.failed(reload, asked, failure)),
     });
+  }
+
+  /**
+   * Opens the shabad reader on the record's Ang. It is told the saved copy of the record on screen, so that
+   * it keeps the lines there and finds them again without a connection.
+   */
+  readAsText(): void {
+    const ang = this.ang();
+    if (!ang) return;
+    const { date, type } = this.shown();
+    const savedCopy: SavedCopyRef = { folder: this.downloadFolderName, asked: date.toISOString(), type };
+    void this.router.navigate(['/shabad'], { queryParams: { ang }, state: { savedCopy } });
   }
 
   /** Saves one picture into the picture folder; nobody waits for it. */
