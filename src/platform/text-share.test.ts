@@ -31,7 +31,12 @@ describe('BrowserTextShare', () => {
     ['the Web Share API', { share: done, clipboard: true }, 'shared', ['share Ang 715: ਹਰਿ']],
     ['the Web Share API that says it can', { share: done, canShare: true }, 'shared', ['share Ang 715: ਹਰਿ']],
     ['no Web Share API: the clipboard', { clipboard: true }, 'copied', ['copy ਹਰਿ']],
-    ['a Web Share API that cannot share text: the clipboard', { share: done, canShare: false, clipboard: true }, 'copied', ['copy ਹਰਿ']],
+    [
+      'a Web Share API that cannot share text: the clipboard',
+      { share: done, canShare: false, clipboard: true },
+      'copied',
+      ['copy ਹਰਿ'],
+    ],
     [
       'the share sheet closed without a choice',
       { share: () => Promise.reject(new DOMException('Share canceled', 'AbortError')), clipboard: true },
@@ -46,7 +51,11 @@ describe('BrowserTextShare', () => {
 
   it.each<[string, Parameters<typeof browser>[0], string]>([
     ['neither API', {}, 'this browser can neither share nor copy text'],
-    ['a refused share', { share: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) }, 'Permission denied'],
+    [
+      'a refused share',
+      { share: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) },
+      'Permission denied',
+    ],
   ])('fails, saying why: %s', async (_, has, message) => {
     await expect(browser(has).share.share('ਹਰਿ', 'Ang 715')).rejects.toThrow(message);
   });

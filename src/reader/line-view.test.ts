@@ -60,7 +60,14 @@ describe('lineView: the Gurmukhi of a line', () => {
     ],
     [
       'a pause past the end of the line or of an unknown mark is left out',
-      { id: 2, gurmukhi: 'ਹਰਿ ਹਰਿ ॥', vishraam: [{ word: 7, type: ',' }, { word: 0, type: ':' as ',' }] },
+      {
+        id: 2,
+        gurmukhi: 'ਹਰਿ ਹਰਿ ॥',
+        vishraam: [
+          { word: 7, type: ',' },
+          { word: 0, type: ':' as ',' },
+        ],
+      },
       { pauses: true },
       [plain('ਹਰਿ ਹਰਿ ॥')],
     ],

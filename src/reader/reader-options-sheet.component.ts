@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { Choice, ChoiceRowComponent } from '../ui/choice-row.component';
@@ -26,7 +26,9 @@ const ON_OFF: readonly Choice<OnOff>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReaderOptionsSheetComponent {
-  readonly open = model(false);
+  readonly open = input(false);
+  /** The sheet was closed: by Done, a swipe down, a tap beside it or Escape. */
+  readonly closed = output();
   readonly options = inject(ReaderOptions);
 
   readonly transliterations: readonly Choice<Transliteration>[] = [

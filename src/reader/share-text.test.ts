@@ -3,7 +3,13 @@ import { Translation } from './reader-choices';
 import { shareText } from './share-text';
 
 const LINES: GurbaniLine[] = [
-  { id: 1, gurmukhi: 'ਟੋਡੀ ਮਹਲਾ ੫ ॥', english: 'Todee, Fifth Mehl:', punjabi: 'ਟੋਡੀ ਮਹਲਾ ੫ ।', latin: 'ttoddee mahalaa 5 ||' },
+  {
+    id: 1,
+    gurmukhi: 'ਟੋਡੀ ਮਹਲਾ ੫ ॥',
+    english: 'Todee, Fifth Mehl:',
+    punjabi: 'ਟੋਡੀ ਮਹਲਾ ੫ ।',
+    latin: 'ttoddee mahalaa 5 ||',
+  },
   { id: 2, gurmukhi: 'ਸੰਤਨ ਕੈ ਬਲਿਹਾਰੈ ਜਾਉ ॥', english: 'I am a sacrifice to the Saints.' },
 ];
 const SOURCE = 'Ang 715, Sri Guru Granth Sahib Ji';

@@ -12,14 +12,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { optionsOutline, shareSocialOutline } from 'ionicons/icons';
+import { shareSocialOutline, text } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { SavedCopies, SavedCopyRef, savedCopyRefOf } from '../hukamnama/saved-copies';
+import { SavedCopyRef } from '../hukamnama/saved-copies';
 import { GurbaniReaderComponent } from '../reader/gurbani-reader.component';
 import { ReaderOptions } from '../reader/reader-options';
 import { ReaderOptionsSheetComponent } from '../reader/reader-options-sheet.component';
 import { ReaderShare } from '../reader/reader-share';
-import { Shabad, shabadOf } from './shabad';
+import { SavedShabad, savedCopyRefOf } from './saved-shabad';
+import { Shabad } from './shabad';
 import { ShabadFailure, ShabadService } from './shabad.service';
 
 /** The Angs of Sri Guru Granth Sahib Ji. */
@@ -68,7 +69,7 @@ export class ShabadPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
   private readonly shabads = inject(ShabadService);
-  private readonly savedCopies = inject(SavedCopies);
+  private readonly savedShabad = inject(SavedShabad);
   private readonly readerShare = inject(ReaderShare);
   readonly options = inject(ReaderOptions);
   private readonly destroyRef = inject(DestroyRef);
@@ -96,7 +97,8 @@ export class ShabadPage implements OnInit {
   private request?: Subscription;
 
   constructor() {
-    addIcons({ optionsOutline, shareSocialOutline });
+    // Icons the first screen has already: the text icon stands for the reading options, as on Settings.
+    addIcons({ shareSocialOutline, text });
     this.destroyRef.onDestroy(() => this.request?.unsubscribe());
   }
 
@@ -138,7 +140,7 @@ export class ShabadPage implements OnInit {
     this.request = this.shabads.getShabad(ang).subscribe({
       next: (shabad) => {
         void options.then(() => this.shown.set({ state: 'lines', shabad, note: '' }));
-        if (this.savedCopy) void this.savedCopies.keepShabad(this.savedCopy, ang, shabad);
+        if (this.savedCopy) void this.savedShabad.keep(this.savedCopy, shabad);
       },
       error: (failure: unknown) => {
         const reason = failure instanceof ShabadFailure ? failure.reason : 'no connection';
@@ -153,7 +155,6 @@ export class ShabadPage implements OnInit {
 
   /** The lines kept with the record's saved copy, if they were read before. */
   private async saved(ang: number): Promise<Shabad | undefined> {
-    if (!this.savedCopy) return undefined;
-    return shabadOf(await this.savedCopies.findShabad(this.savedCopy, ang).catch(() => undefined), ang);
+    return this.savedCopy ? this.savedShabad.find(this.savedCopy, ang).catch(() => undefined) : undefined;
   }
 }
