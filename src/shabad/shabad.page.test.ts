@@ -2,7 +2,7 @@ import { PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { SavedCopies, SavedCopyRef } from '../hukamnama/saved-copies';
+import { SavedCopyRef } from '../hukamnama/saved-copies';
 import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
 import { Preferences } from '../platform/preferences';
