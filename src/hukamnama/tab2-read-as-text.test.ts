@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { of } from 'rxjs';
 import { FileOpener } from '../platform/file-opener';
@@ -42,7 +43,7 @@ async function open(record: Hukum) {
     ],
   });
   await TestBed.compileComponents();
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  const navigate = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
   const fixture = TestBed.createComponent(Tab2Page);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -80,6 +81,7 @@ describe('Tab2Page "Read as text"', () => {
       [
         ['/shabad'],
         {
+          animated: false,
           queryParams: { ang },
           state: { savedCopy: { folder: 'Hukumnama', asked: date.toISOString(), type } },
         },

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -85,6 +86,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly savedCopies = inject(SavedCopies);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly date = signal(new Date());
@@ -242,14 +244,20 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   /**
    * Opens the shabad reader on the record's Ang. It is told the saved copy of the record on screen, so that
-   * it keeps the lines there and finds them again without a connection.
+   * it keeps the lines there and finds them again without a connection. It opens without the sliding
+   * transition: its code is fetched only now, and the transition could begin only once it has run, so
+   * the reader would show its lines much later than the path reader does.
    */
   readAsText(): void {
     const ang = this.ang();
     if (!ang) return;
     const { date, type } = this.shown();
     const savedCopy: SavedCopyRef = { folder: this.downloadFolderName, asked: date.toISOString(), type };
-    void this.router.navigate(['/shabad'], { queryParams: { ang }, state: { savedCopy } });
+    void this.navController.navigateForward(['/shabad'], {
+      animated: false,
+      queryParams: { ang },
+      state: { savedCopy },
+    });
   }
 
   /** Saves one picture into the picture folder; nobody waits for it. */
