@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -35,7 +36,7 @@ import { Hukum, HukumType, Language } from '../services/records';
 import { HUKAMNAMA_ADDRESS, linkedHukamnama } from './hukamnama-link';
 import { HukamnamaPictures, ShareTarget, recordDay } from './hukamnama-pictures';
 import { localDay } from './local-day';
-import { SavedCopies } from './saved-copies';
+import { SavedCopies, SavedCopyRef } from './saved-copies';
 import { shortened } from './shortened';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
@@ -85,6 +86,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly savedCopies = inject(SavedCopies);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly date = signal(new Date());
@@ -134,6 +136,12 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     const day = formatDate(recordDay(vicharDate) ?? this.shown().date, 'fullDate', 'en-US');
     const ang = typeof angNo === 'number' || (typeof angNo === 'string' && /^\d+$/.test(angNo)) ? `, Ang ${angNo}` : '';
     return `Hukamnama, ${day}, ${this.shown().type}${ang}`;
+  });
+  /** The record's Ang, when it names one: its shabad can then be read as text. */
+  readonly ang = computed(() => {
+    const { angNo } = this.hukum();
+    const ang = typeof angNo === 'string' && /^\d+$/.test(angNo) ? Number(angNo) : angNo;
+    return typeof ang === 'number' && Number.isInteger(ang) && ang > 0 ? ang : undefined;
   });
   readonly gurbani = computed(() => shortened(this.hukum().gurbani));
   readonly punjabi = computed(() => shortened(this.hukum().punjabi));
@@ -231,6 +239,24 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     this.hukumService.getHukum(asked.date, asked.type).subscribe({
       next: (reply) => settle(() => this.take(reply, asked)),
       error: (failure: unknown) => settle(() => void this.failed(reload, asked, failure)),
+    });
+  }
+
+  /**
+   * Opens the shabad reader on the record's Ang. It is told the saved copy of the record on screen, so that
+   * it keeps the lines there and finds them again without a connection. It opens without the sliding
+   * transition: its code is fetched only now, and the transition could begin only once it has run, so
+   * the reader would show its lines much later than the path reader does.
+   */
+  readAsText(): void {
+    const ang = this.ang();
+    if (!ang) return;
+    const { date, type } = this.shown();
+    const savedCopy: SavedCopyRef = { folder: this.downloadFolderName, asked: date.toISOString(), type };
+    void this.navController.navigateForward(['/shabad'], {
+      animated: false,
+      queryParams: { ang },
+      state: { savedCopy },
     });
   }
 
