@@ -38,6 +38,8 @@ async function openAt(url: string, stored: Record<string, string> = {}) {
       },
     ],
   });
+  // The reader's options sheet is a deferred block.
+  await TestBed.compileComponents();
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url, DetailpathPage);
   const fixture = harness.fixture;

@@ -12,6 +12,7 @@ import { DetailpathPage } from './detailpath.page';
 import { PATHS } from './path-catalogue';
 import { PathItem } from './path-item';
 import { PATH_IDS, loadPathText } from './path-text';
+import { PathAnnotations, TextAnnotations } from './path-annotations';
 import { PathTextDirective } from './path-text.directive';
 
 /** Path `id` as the list hands it to the reader. */
@@ -34,6 +35,8 @@ async function open(item: PathItem | undefined, preferences: Preferences, keepAw
       { provide: KeepAwake, useValue: keepAwake },
     ],
   });
+  // The reader's options sheet is a deferred block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(DetailpathPage);
   fixture.detectChanges();
   // The text's chunk can take longer than a few turns of the event loop on a busy machine.
@@ -186,6 +189,8 @@ describe('DetailpathPage', () => {
         { provide: KeepAwake, useValue: new FakeKeepAwake() },
       ],
     });
+    // The reader's options sheet is a deferred block.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DetailpathPage);
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
@@ -246,6 +251,11 @@ describe('DetailpathPage', () => {
 });
 
 describe('DetailpathPage at an address', () => {
+  // The texts' chunks can take longer than the page's first few turns on a busy machine.
+  beforeAll(async () => {
+    for (const id of PATH_IDS) await loadPathText(id);
+  });
+
   /** The reader opened at `url` with nothing chosen on the list in this run, and `stored` in the store. */
   async function openAt(url: string, stored: Record<string, string> = {}) {
     const preferences = new FakePreferences({ fontSize: '18', ...stored });
@@ -258,6 +268,8 @@ describe('DetailpathPage at an address', () => {
         { provide: KeepAwake, useValue: new FakeKeepAwake() },
       ],
     });
+    // The reader's options sheet is a deferred block.
+    await TestBed.compileComponents();
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url, DetailpathPage);
     await settle(harness.fixture as unknown as Fixture);
@@ -290,5 +302,90 @@ describe('DetailpathPage at an address', () => {
       activePath: expected.activePath,
       writes: expected.writes,
     });
+  });
+});
+
+describe('DetailpathPage with the reader options', () => {
+  const annotationsOf = async (id: number): Promise<PathAnnotations> =>
+    (await import(`./texts/path-${id}.annotations.json`)).default;
+
+  async function openWith(id: number, stored: Record<string, string>) {
+    TestBed.configureTestingModule({
+      imports: [DetailpathPage],
+      providers: [
+        provideRouter([]),
+        { provide: HukumService, useValue: { getItem: () => item(id) } },
+        { provide: Preferences, useValue: new FakePreferences({ fontSize: '18', ...stored }) },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+        { provide: TextAnnotations, useValue: { load: (of: number) => annotationsOf(of) } },
+      ],
+    });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(DetailpathPage);
+    fixture.detectChanges();
+    await loadPathText(id);
+    await annotationsOf(id);
+    await settle(fixture);
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.path-text > p')];
+  }
+
+  // The form of each text as the reader shows it: paragraphs, spacers, lines and the breaks between them.
+  it.each(PATH_IDS)('all Off, path %s is the plain text: its lines between <br>s, and nothing else', async (id) => {
+    const text = await loadPathText(id);
+    const shown = await openWith(id, {});
+    const lines = text.flat().length;
+    const verses = text.filter((p) => p.length).length;
+    expect({
+      paragraphs: shown.length,
+      spacers: shown.filter((p) => p.className !== 'verse').length,
+      breaks: shown.reduce((n, p) => n + p.querySelectorAll('br').length, 0),
+      elements: shown.reduce((n, p) => n + p.querySelectorAll('*').length, 0),
+    }).toEqual({
+      paragraphs: text.length,
+      spacers: text.length - verses,
+      breaks: lines - verses,
+      elements: lines - verses,
+    });
+    expect(shown.map(linesOf)).toEqual(text.map((p) => (p.length ? p : ['\u00A0'])));
+  });
+
+  it.each(PATH_IDS)('with Latin and English, each line of path %s is followed by its own', async (id) => {
+    const [text, notes] = [await loadPathText(id), await annotationsOf(id)];
+    const shown = await openWith(id, { readerTransliteration: 'latin', readerTranslation: 'english' });
+    expect(shown).toHaveLength(text.length);
+    shown.forEach((p, i) => {
+      if (!text[i].length) {
+        expect([p.className, p.textContent]).toEqual(['', '\u00A0']);
+        return;
+      }
+      const expected = text[i].flatMap((line, j) => [
+        `gurmukhi: ${line}`,
+        ...(notes[i][j].latin ? [`transliteration pa-Latn: ${notes[i][j].latin}`] : []),
+        ...(notes[i][j].english ? [`translation en: ${notes[i][j].english}`] : []),
+      ]);
+      expect(
+        [...p.children].map(
+          (c) => `${c.className}${c.getAttribute('lang') ? ` ${c.getAttribute('lang')}` : ''}: ${c.textContent}`,
+        ),
+      ).toEqual(expected);
+      expect(p.querySelector('br')).toBeNull();
+    });
+  });
+
+  it('Chaupai Sahib shows no English where the database has none, and invents none', async () => {
+    const notes = (await annotationsOf(4)).flat();
+    const shown = await openWith(4, { readerTranslation: 'english' });
+    const rows = shown.flatMap((p) => [...p.querySelectorAll('.gurmukhi')]);
+    const withEnglish = rows.filter((row) => row.nextElementSibling?.classList.contains('translation'));
+    expect(withEnglish).toHaveLength(notes.filter((n) => n.english).length);
+    expect(rows.length - withEnglish.length).toBe(16);
+  });
+
+  it('pauses tint the word before each mark, each mark its own tint', async () => {
+    const notes = (await annotationsOf(1)).flat();
+    const shown = await openWith(1, { readerPauses: 'on' });
+    const tinted = shown.flatMap((p) => [...p.querySelectorAll('[class^="pause-"]')]);
+    expect(tinted).toHaveLength(notes.reduce((n, e) => n + (e.vishraam?.length ?? 0), 0));
+    expect(new Set(tinted.map((t) => t.className))).toEqual(new Set(['pause-light', 'pause-medium', 'pause-heavy']));
   });
 });

@@ -6,6 +6,7 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
+  computed,
   OnInit,
   afterNextRender,
   effect,
@@ -29,13 +30,18 @@ import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, pause, play, text } from 'ionicons/icons';
 import { Bani, baniOf } from '../banis/bani-catalogue';
 import { BaniTexts } from '../banis/bani-text';
 import { AppConsole } from '../platform/console';
 import { KeepAwake } from '../platform/keep-awake';
-import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
+import { AutoScroll, scrollRate } from '../reader/auto-scroll';
+import { PinchStepDirective } from '../reader/pinch-step.directive';
+import { ReaderOptions } from '../reader/reader-options';
+import { ReaderOptionsSheetComponent } from '../reader/reader-options-sheet.component';
+import { DEFAULT_READING_SIZE } from '../services/reading-size';
 import { ChosenPath } from './chosen-path';
+import { PathAnnotations, TextAnnotations, needsAnnotations } from './path-annotations';
 import { PathItem, pathIdOf } from './path-item';
 import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
@@ -62,6 +68,8 @@ import { PlaceOf, ReadingPositions } from './reading-position';
     RouterLink,
     IonRouterLinkWithHref,
     NgTemplateOutlet,
+    PinchStepDirective,
+    ReaderOptionsSheetComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -69,7 +77,8 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly chosenPath = inject(ChosenPath);
   private readonly baniTexts = inject(BaniTexts);
   private readonly route = inject(ActivatedRoute);
-  private readonly readingSize = inject(ReadingSize);
+  private readonly textAnnotations = inject(TextAnnotations);
+  readonly options = inject(ReaderOptions);
   private readonly positions = inject(ReadingPositions);
   private readonly keepAwake = inject(KeepAwake);
   private readonly console = inject(AppConsole);
@@ -89,8 +98,27 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   readonly bani = signal<Bani | undefined>(undefined);
   /** What is read, path or bani, is known (finding the path chosen last reads the store). */
   readonly chosen = signal(false);
-  /** Reading size in pixels: 18 until the stored "fontSize" arrives. */
-  readonly size = signal(DEFAULT_READING_SIZE);
+  /** The reader options (and with them "fontSize") have been read from the store. */
+  private readonly optionsRead = signal(false);
+  /**
+   * Reading size in pixels: 18 until the stored "fontSize" arrives, then the reader options' size, which
+   * A−, A+ and a pinch change while the reader is open.
+   */
+  readonly size = computed(() => (this.optionsRead() ? this.options.size() : DEFAULT_READING_SIZE));
+  /** Beside each line, what the options show with it; loaded only when an option needs it. */
+  readonly annotations = signal<PathAnnotations | null>(null);
+  /** The annotations were wanted and could not be loaded: the text shows without them. */
+  readonly annotationsFailed = signal(false);
+  readonly optionsOpen = signal(false);
+  /** Set by the first tap of "Reading options", which fetches and builds the sheet. */
+  readonly optionsWanted = signal(false);
+  /** Scrolls the text by itself at the chosen speed, in proportion to the size. */
+  readonly autoScroll = new AutoScroll(
+    this.document.defaultView!,
+    () => scrollRate(this.options.scrollSpeed(), this.size()),
+    () => !!this.pathText()?.complete(),
+    () => this.keepPlace(),
+  );
   /** The current path's paragraphs, once its chunk has loaded. */
   readonly text = signal<PathText>([]);
   /** The text's chunk could not be loaded (an app updated while it was open, a lost connection). */
@@ -113,12 +141,18 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   private active = false;
   /** Under which key the place in the text shown is kept, once a text is chosen. */
   private place?: PlaceOf;
+  /** Which text's annotations have been asked for. */
+  private annotating?: PlaceOf;
 
   /** The header's title: the section the text belongs to. */
   readonly heading = this.readsBani ? 'More banis' : 'Nitnem Paths';
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, pause, play, text });
+    // An option that needs the annotations, chosen while the text is open, fetches them.
+    effect(() => {
+      if (this.optionsRead() && needsAnnotations(this.options.line())) untracked(() => void this.annotate());
+    });
     // The path may be found only after the view is built (the one chosen last is read from the store).
     effect(() => this.scroller()?.setAttribute('aria-label', this.item()?.name ?? this.bani()?.name ?? this.heading));
     // Verses put in above while the beginning was asked for would push it out of view: go back to it.
@@ -137,14 +171,20 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.document.addEventListener('visibilitychange', this.onVisibility);
     this.document.addEventListener('pagehide', this.keepPlace);
+  }
 
-    // Read once per opening: a size chosen on the Settings screen applies from the next one.
-    void this.readingSize.read(this.size()).then((size) => {
-      this.size.set(size);
+  /**
+   * The options (the size among them), read once per opening: a size chosen on the Settings screen applies
+   * from the next one; A−, A+ and a pinch here apply at once.
+   */
+  private readonly optionsLoaded = this.options
+    .load()
+    .catch(() => undefined)
+    .then(() => {
+      this.optionsRead.set(true);
       // The restored verse stays at the top when the text takes the stored size.
       afterNextRender(() => this.pin(), { injector: this.injector });
     });
-  }
 
   ngAfterViewInit(): void {
     // The scrolling element lives in the content's shadow root: only from there can it take the focus.
@@ -163,10 +203,11 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     this.keepAwake
       .keepAwake()
       .catch((failure: unknown) => this.console.log(`The screen may dim while reading: ${failure}`));
-    // A touch, the wheel or a key moves the text: from then on the reader's own place counts.
+    // A touch, the wheel or a key moves the text: from then on the reader's own place counts, and the
+    // text no longer scrolls by itself.
     const content: HTMLElement | undefined = this.readingElement()?.nativeElement;
     for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) {
-      content?.addEventListener(type, this.unpin, { passive: true });
+      content?.addEventListener(type, this.takeOver, { passive: true });
     }
   }
 
@@ -174,6 +215,7 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   ionViewWillLeave(): void {
     if (!this.active) return;
     this.active = false;
+    this.autoScroll.stop();
     this.keepPlace();
     this.keepAwake.allowSleep().catch(() => undefined);
   }
@@ -194,6 +236,27 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
 
   dismissRestored(): void {
     this.restored.set(false);
+  }
+
+  openOptions(): void {
+    this.optionsWanted.set(true);
+    this.optionsOpen.set(true);
+  }
+
+  /** "Scroll by itself", or "Pause scrolling" while it does. */
+  toggleScrolling(): void {
+    if (this.autoScroll.running()) {
+      this.autoScroll.stop();
+      return;
+    }
+    const scroller = this.scroller();
+    if (!scroller || !this.text().length) return;
+    // The text moves from where it stands: a restored place, or one kept through new options, no longer holds it.
+    this.pinned = null;
+    this.pathText()?.letGo();
+    // The screen is already kept on while the reader is open; asked again in case the phone let it go.
+    this.keepAwake.keepAwake().catch(() => undefined);
+    this.autoScroll.start(scroller);
   }
 
   /** Keeps the verse at the top of the screen, or nothing at the end of the path or on its first screen. */
@@ -221,11 +284,27 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
 
   private load(text: PathText | Promise<PathText>, place: PlaceOf): void {
     this.place = place;
-    // Where to begin decides which verses are built first, so the kept place is read first.
-    Promise.all([text, this.positions.get(place)]).then(
+    // Where to begin decides which verses are built first, so the kept place is read first; the lines are
+    // laid out once, as the options have them, so those (and the annotations they need) come first too.
+    const annotated = this.optionsLoaded.then(() => (needsAnnotations(this.options.line()) ? this.annotate() : null));
+    Promise.all([text, this.positions.get(place), annotated]).then(
       ([text, verse]) => this.show(text, verse),
       () => this.failed.set(true),
     );
+  }
+
+  /** Fetches the annotations of the text shown, once; without them the text shows as it is. */
+  private async annotate(): Promise<void> {
+    const place = this.place;
+    if (place === undefined || this.annotating === place) return;
+    this.annotating = place;
+    try {
+      this.annotations.set(await this.textAnnotations.load(place));
+      this.annotationsFailed.set(false);
+    } catch {
+      this.annotating = undefined;
+      this.annotationsFailed.set(true);
+    }
   }
 
   private show(text: PathText, verse: number | null): void {
@@ -245,7 +324,11 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     else if (this.pinned !== null) this.pathText()?.scrollToVerse(this.pinned);
   }
 
-  private readonly unpin = () => (this.pinned = null);
+  /** The reader moves the text: their own place counts from now, and the text stops scrolling by itself. */
+  private readonly takeOver = () => {
+    this.pinned = null;
+    this.autoScroll.stop();
+  };
 
   private readonly onVisibility = () => {
     if (this.document.visibilityState === 'hidden') this.keepPlace();
