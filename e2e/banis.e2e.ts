@@ -5,7 +5,9 @@ import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend } from './support/backend';
 
 const texts = join(__dirname, '..', 'src', 'banis', 'texts');
-const BANIS: { id: number; name: string }[] = JSON.parse(readFileSync(join(texts, 'banis.json'), 'utf8'));
+const BANIS: { id: number; name: string; gurmukhi: string }[] = JSON.parse(
+  readFileSync(join(texts, 'banis.json'), 'utf8'),
+);
 const SUKHMANI: string[][] = JSON.parse(readFileSync(join(texts, 'bani-12.json'), 'utf8'));
 
 const reader = (page: Page) => page.locator('app-detailpath');
@@ -58,14 +60,23 @@ async function wheelUntil(page: Page, done: () => Promise<boolean>, step = 2000)
 test('the Paths tab keeps its eight cards, and one row below them lists the more banis', async ({ page }) => {
   await start(page);
   await expect(page.locator('app-tab4 ion-card')).toHaveCount(PATHS.length);
-  const row = page.locator('app-tab4 ion-list ion-item');
-  await expect(row).toHaveText('More banis');
-  await expect(page.locator('app-tab4 ion-card ion-item')).toHaveCount(0);
+  const row = page.locator('app-tab4').getByRole('button', { name: 'More banis' });
+  await expect(row).toBeVisible();
+  // Not a card, and below the last of them.
+  expect(
+    await row.evaluate((el) => [
+      el.closest('ion-card') === null,
+      !!(
+        document.querySelectorAll('app-tab4 ion-card')[7].compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING
+      ),
+    ]),
+  ).toEqual([true, true]);
   await page.screenshot({ path: 'test-results/screens/paths-tab-more-banis.png', fullPage: true });
   await row.click();
   await expect(page).toHaveURL(/\/tabs\/tab4\/banis$/);
   await expect(page.locator('app-banis ion-title')).toHaveText('More banis');
-  await expect(list(page)).toHaveText(BANIS.map((bani) => bani.name));
+  await expect(list(page).locator('.name')).toHaveText(BANIS.map((bani) => bani.name));
+  await expect(list(page).locator('.gurmukhi')).toHaveText(BANIS.map((bani) => bani.gurmukhi));
   await expect(list(page)).toHaveCount(19);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(page).toHaveTitle('Hukamnama · More banis');

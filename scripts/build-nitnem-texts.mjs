@@ -359,12 +359,13 @@ const PATHS = { 1: japji, 2: jaap, 3: tavPrasad, 4: chaupai, 5: anand, 6: rehras
 /** The database's banis that are the eight paths or other versions of them (Anand Sahib's six pauris, Rehras S.). */
 export const NOT_MORE_BANIS = new Set([1, 2, 3, 4, 5, 6, 7, 8, 11, 14]);
 
-/** The other banis, by id, with their English names, in the database's order. */
+/** The other banis, by id, with their English and Gurmukhi names, in the database's order. */
 function moreBanis() {
   return db
-    .prepare('select id, name_english as name from banis order by id')
+    .prepare('select id, name_english as name, name_gurmukhi from banis order by id')
     .all()
-    .filter(({ id }) => !NOT_MORE_BANIS.has(id));
+    .filter(({ id }) => !NOT_MORE_BANIS.has(id))
+    .map(({ id, name, name_gurmukhi }) => ({ id, name, gurmukhi: display(unicode(name_gurmukhi)) }));
 }
 
 /** A bani as the database has it: each of its lines a display line, in verses as the paths' rules set them. */
@@ -501,7 +502,9 @@ export function buildTexts(file) {
       paths.set(Number(id), build(`path ${id}`, rules, PUNCTUATED.has(Number(id))));
     }
     const banis = new Map();
-    for (const { id, name } of moreBanis()) banis.set(id, { name, ...build(`bani ${id}`, wholeBani(id), false) });
+    for (const { id, name, gurmukhi } of moreBanis()) {
+      banis.set(id, { name, gurmukhi, ...build(`bani ${id}`, wholeBani(id), false) });
+    }
     return { paths, banis };
   } finally {
     db.close();
@@ -514,7 +517,7 @@ export const textFile = (id) => join(outDir, `path-${id}.json`);
 export const annotationsFile = (id) => join(outDir, `path-${id}.annotations.json`);
 export const baniFile = (id) => join(baniDir, `bani-${id}.json`);
 export const baniAnnotationsFile = (id) => join(baniDir, `bani-${id}.annotations.json`);
-/** The list of the more banis, `{ id, name }` in order. */
+/** The list of the more banis, `{ id, name, gurmukhi }` in order. */
 export const baniListFile = join(baniDir, 'banis.json');
 
 /** Writes `content` to `file` and says whether that changed it. */
@@ -554,7 +557,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     ].some(Boolean);
     describe(`bani ${id} (${built.name})`, built, changed);
   }
-  if (write(baniListFile, fileText([...banis].map(([id, { name }]) => ({ id, name }))))) {
+  if (write(baniListFile, fileText([...banis].map(([id, { name, gurmukhi }]) => ({ id, name, gurmukhi }))))) {
     console.log(`${relative(root, baniListFile)} (changed)`);
   }
 }

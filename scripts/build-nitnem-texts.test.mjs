@@ -100,13 +100,16 @@ test('the Ardaas keeps its 55 commas, and no other path has a pause mark left', 
 });
 
 test('the more banis are every bani of the database but the eight paths and their other versions', () => {
-  const all = db.prepare('select id, name_english as name from banis order by id').all();
-  const expected = all.filter(({ id }) => ![1, 2, 3, 4, 5, 6, 7, 8, 11, 14].includes(id));
+  const all = db.prepare('select id, name_english as name, name_gurmukhi from banis order by id').all();
+  const expected = all
+    .filter(({ id }) => ![1, 2, 3, 4, 5, 6, 7, 8, 11, 14].includes(id))
+    .map(({ id, name, name_gurmukhi }) => ({ id, name, gurmukhi: visible(unicode(name_gurmukhi), id) }));
   assert.equal(expected.length, 19);
   assert.deepEqual(
-    [...banis].map(([id, { name }]) => ({ id, name })),
+    [...banis].map(([id, { name, gurmukhi }]) => ({ id, name, gurmukhi })),
     expected,
   );
+  for (const { gurmukhi } of expected) assert.equal(canonicalGurmukhi(gurmukhi), gurmukhi);
   assert.deepEqual(
     [...NOT_MORE_BANIS].sort((a, b) => a - b),
     [1, 2, 3, 4, 5, 6, 7, 8, 11, 14],

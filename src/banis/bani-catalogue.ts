@@ -1,10 +1,11 @@
 import { pathIdOf } from '../paths/path-item';
 import list from './texts/banis.json';
 
-/** One of the more banis: its id in the open Gurbani database and its English name there. */
+/** One of the more banis: its id in the open Gurbani database and its English and Gurmukhi names there. */
 export interface Bani {
   id: number;
   name: string;
+  gurmukhi: string;
 }
 
 /** The more banis in the database's order, as scripts/build-nitnem-texts.mjs lists them. */

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Preferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/testing/fake-preferences';
 import { BANIS } from './bani-catalogue';
 import { BaniTexts } from './bani-text';
 import { BanisPage } from './banis.page';
@@ -16,6 +18,7 @@ describe('BanisPage', () => {
           useValue: { navigateForward: async (url: string, o: unknown) => opened.push([url, o]) },
         },
         { provide: BaniTexts, useValue: { load: async (id: number) => (fetched.push(id), []) } },
+        { provide: Preferences, useValue: new FakePreferences() },
       ],
     });
     const fixture = TestBed.createComponent(BanisPage);
@@ -27,8 +30,11 @@ describe('BanisPage', () => {
   it('lists the 19 banis under their names, in the database order', async () => {
     const { host } = await open();
     expect(host.querySelector('ion-title')?.textContent).toBe('More banis');
-    const names = [...host.querySelectorAll('ion-item')].map((item) => item.textContent?.trim());
+    const names = [...host.querySelectorAll('ion-item .name')].map((name) => name.textContent);
     expect(names).toEqual(BANIS.map((bani) => bani.name));
+    const gurmukhi = [...host.querySelectorAll('ion-item .gurmukhi')];
+    expect(gurmukhi.map((name) => name.textContent)).toEqual(BANIS.map((bani) => bani.gurmukhi));
+    expect(gurmukhi.every((name) => name.getAttribute('lang') === 'pa')).toBe(true);
     expect(names).toHaveLength(19);
     expect(names).toEqual(
       expect.arrayContaining(['Sukhmani Sahib', 'Asa Ki Var', 'Salok Mehla 9', 'Lavan (Anand Karaj)', 'Chandi Di Var']),

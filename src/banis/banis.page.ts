@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ReadingPositions } from '../paths/reading-position';
 import { BANIS } from './bani-catalogue';
 import { BaniTexts } from './bani-text';
 
@@ -23,17 +24,25 @@ import { BaniTexts } from './bani-text';
 export class BanisPage {
   private readonly nav = inject(NavController);
   private readonly baniTexts = inject(BaniTexts);
+  private readonly positions = inject(ReadingPositions);
+  private readonly injector = inject(Injector);
 
   readonly banis = BANIS;
 
   /** Once the list is on screen, fetch the reader's code so that a tap opens it without waiting for the network. */
   ionViewDidEnter(): void {
     void import('./bani-reader.module');
+    void import('../paths/reader-preparation');
+    // The reader's route is titled by the bani's name, which it imports as it opens.
+    void import('./bani-catalogue');
   }
 
   /** Opens bani `id` in the reader above the tab shell, its text downloading while the reader is built. */
   open(id: number): void {
     this.baniTexts.load(id).catch(() => undefined);
+    // So are the place kept in it and the options: the reader needs them all to build its first screen.
+    void this.positions.get(`bani.${id}`);
+    void import('../paths/reader-preparation').then(({ prepareReader }) => prepareReader(this.injector, `bani.${id}`));
     // Without the slide-in the text is readable the moment it is laid out, as from the list of paths.
     void this.nav.navigateForward('/bani', { queryParams: { id }, animated: false });
   }

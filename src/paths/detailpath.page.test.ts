@@ -12,7 +12,7 @@ import { DetailpathPage } from './detailpath.page';
 import { PATHS } from './path-catalogue';
 import { PathItem } from './path-item';
 import { PATH_IDS, loadPathText } from './path-text';
-import { PathAnnotations, TextAnnotations } from './path-annotations';
+import { LineAnnotation, PathAnnotations, TextAnnotations } from './path-annotations';
 import { PathTextDirective } from './path-text.directive';
 
 /** Path `id` as the list hands it to the reader. */
@@ -306,8 +306,12 @@ describe('DetailpathPage at an address', () => {
 });
 
 describe('DetailpathPage with the reader options', () => {
-  const annotationsOf = async (id: number): Promise<PathAnnotations> =>
+  const entriesOf = async (id: number): Promise<LineAnnotation[][]> =>
     (await import(`./texts/path-${id}.annotations.json`)).default;
+  const annotationsOf = async (id: number): Promise<PathAnnotations> => {
+    const entries = await entriesOf(id);
+    return { paragraph: (index) => entries[index] };
+  };
 
   async function openWith(id: number, stored: Record<string, string>) {
     TestBed.configureTestingModule({
@@ -350,7 +354,7 @@ describe('DetailpathPage with the reader options', () => {
   });
 
   it.each(PATH_IDS)('with Latin and English, each line of path %s is followed by its own', async (id) => {
-    const [text, notes] = [await loadPathText(id), await annotationsOf(id)];
+    const [text, notes] = [await loadPathText(id), await entriesOf(id)];
     const shown = await openWith(id, { readerTransliteration: 'latin', readerTranslation: 'english' });
     expect(shown).toHaveLength(text.length);
     shown.forEach((p, i) => {
@@ -373,7 +377,7 @@ describe('DetailpathPage with the reader options', () => {
   });
 
   it('Chaupai Sahib shows no English where the database has none, and invents none', async () => {
-    const notes = (await annotationsOf(4)).flat();
+    const notes = (await entriesOf(4)).flat();
     const shown = await openWith(4, { readerTranslation: 'english' });
     const rows = shown.flatMap((p) => [...p.querySelectorAll('.gurmukhi')]);
     const withEnglish = rows.filter((row) => row.nextElementSibling?.classList.contains('translation'));
@@ -382,7 +386,7 @@ describe('DetailpathPage with the reader options', () => {
   });
 
   it('pauses tint the word before each mark, each mark its own tint', async () => {
-    const notes = (await annotationsOf(1)).flat();
+    const notes = (await entriesOf(1)).flat();
     const shown = await openWith(1, { readerPauses: 'on' });
     const tinted = shown.flatMap((p) => [...p.querySelectorAll('[class^="pause-"]')]);
     expect(tinted).toHaveLength(notes.reduce((n, e) => n + (e.vishraam?.length ?? 0), 0));

@@ -8,8 +8,33 @@ import type { PlaceOf } from './reading-position';
 /** What the reader options show with one display line of a path or bani; a field the database lacks is left out. */
 export type LineAnnotation = Omit<GurbaniLine, 'id' | 'gurmukhi' | 'larivaar'>;
 
-/** A text's annotations, in the text's own form: a paragraph of entries for each paragraph, one for each line. */
-export type PathAnnotations = readonly (readonly LineAnnotation[])[];
+/** A text's annotations, in the text's own form: for each paragraph, an entry for each of its lines. */
+export interface PathAnnotations {
+  /** The entries of paragraph `index` (none for a spacer); nothing past the end of the text. */
+  paragraph(index: number): readonly LineAnnotation[] | undefined;
+}
+
+/**
+ * The annotations from their file. The generator writes one paragraph a line, so each line is parsed only
+ * when the reader builds its paragraph: the file of a long bani is most of a megabyte, and parsing all of
+ * it would hold up the first screen. A file in any other layout is parsed whole.
+ */
+export function annotationsFrom(file: string): PathAnnotations {
+  const lines = file.split('\n');
+  if (lines[0] !== '[' || lines.at(-1) !== '' || lines.at(-2) !== ']') {
+    const whole: readonly (readonly LineAnnotation[])[] = JSON.parse(file);
+    return { paragraph: (index) => whole[index] };
+  }
+  const rows = lines.slice(1, -2);
+  const parsed: (readonly LineAnnotation[])[] = [];
+  return {
+    paragraph(index) {
+      const row = rows[index];
+      if (row === undefined) return undefined;
+      return (parsed[index] ??= JSON.parse(row.endsWith(',') ? row.slice(0, -1) : row));
+    },
+  };
+}
 
 /** Where the build puts the annotations of path `id` or of bani "bani.<id>" (angular.json). */
 export function annotationsAddress(of: PlaceOf): string {
@@ -37,7 +62,9 @@ export class TextAnnotations {
   load(of: PlaceOf): Promise<PathAnnotations> {
     let annotations = this.loading.get(of);
     if (!annotations) {
-      annotations = firstValueFrom(this.http.get<PathAnnotations>(annotationsAddress(of)));
+      annotations = firstValueFrom(this.http.get(annotationsAddress(of), { responseType: 'text' })).then(
+        annotationsFrom,
+      );
       annotations.catch(() => this.loading.delete(of));
       this.loading.set(of, annotations);
     }

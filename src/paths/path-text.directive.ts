@@ -273,7 +273,7 @@ export class PathTextDirective implements OnChanges, OnDestroy {
 
   /** The lines of verse `index` as the reader options show them, each followed by what goes with it. */
   private writeLines(p: HTMLElement, index: number, lines: readonly string[]): void {
-    const notes = this.annotations()?.[index];
+    const notes = this.annotations()?.paragraph(index);
     const options = this.options();
     lines.forEach((gurmukhi, i) => {
       const line: GurbaniLine = { ...notes?.[i], id: i, gurmukhi };

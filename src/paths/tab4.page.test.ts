@@ -63,8 +63,9 @@ describe('Tab4Page', () => {
   it('below the eight cards, one list row that is no card opens the more banis', async () => {
     const { host, opened } = await open();
     expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
-    const row = host.querySelector<HTMLElement>('ion-list ion-item')!;
-    expect(row.textContent?.trim()).toBe('More banis');
+    const row = host.querySelector<HTMLElement>('button.more')!;
+    expect(row.querySelector('span')?.textContent).toBe('More banis');
+    expect(row.querySelector('.chevron')?.getAttribute('aria-hidden')).toBe('true');
     expect(row.closest('ion-card')).toBeNull();
     expect(host.querySelector('ion-card:last-of-type')!.compareDocumentPosition(row)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,

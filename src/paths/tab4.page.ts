@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,24 +16,14 @@ import { loadPathText } from './path-text';
   selector: 'app-tab4',
   templateUrl: 'tab4.page.html',
   styleUrl: 'tab4.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page implements OnInit {
   private readonly hukumService = inject(HukumService);
   private readonly nav = inject(NavController);
   private readonly chosenPath = inject(ChosenPath);
+  private readonly injector = inject(Injector);
 
   /** The cards, built once from the catalogue as it stands when the screen is created. */
   list: readonly PathItem[] = [];
@@ -51,6 +38,9 @@ export class Tab4Page implements OnInit {
    */
   ionViewDidEnter(): void {
     void import('./detailpath.module');
+    void import('./reader-preparation');
+    // The reader's route is titled by the path's name, which it imports as it opens.
+    void import('./chosen-path');
   }
 
   /**
@@ -60,8 +50,10 @@ export class Tab4Page implements OnInit {
   navigate(id: number): void {
     this.hukumService.activePath = id;
     this.chosenPath.remember(id);
-    // The chosen text downloads while the reader is being built; the reader reports a failure.
+    // The chosen text downloads while the reader is being built, and the options (with what they show) are
+    // read; the reader reports a failure.
     loadPathText(id).catch(() => undefined);
+    void import('./reader-preparation').then(({ prepareReader }) => prepareReader(this.injector, id));
     // Without the slide-in the text is readable the moment it is laid out.
     void this.nav.navigateForward('/detailpath', { queryParams: { id }, animated: false });
   }

@@ -37,7 +37,10 @@ export class ReaderOptions {
   private readonly preferences = inject(Preferences);
   private readonly readingSize = inject(ReadingSize);
 
-  private readonly chosen = signal<LineOptions>(OPTIONS_OFF);
+  // A load that finds the options as they are changes nothing, so that no reader lays its lines out again.
+  private readonly chosen = signal<LineOptions>(OPTIONS_OFF, {
+    equal: (a, b) => (Object.keys(a) as (keyof LineOptions)[]).every((key) => a[key] === b[key]),
+  });
   private readonly sized = signal(DEFAULT_READING_SIZE);
   /** What the reader changed while a load was on its way: the load leaves it as chosen. */
   private changedWhileLoading = new Set<keyof LineOptions | 'size' | 'scrollSpeed'>();
