@@ -55,8 +55,8 @@ async function open(browser, base, text, options) {
   const tap = text.tap(page);
   await tap.waitFor();
   await page.evaluate(() => document.fonts.ready);
-  // The list has prefetched the reader's code once it was shown.
-  await page.waitForTimeout(300);
+  // The list prefetches the reader's code once it is shown: the tap comes once that has arrived.
+  await page.waitForLoadState('networkidle');
   await page.evaluate(
     ({ total, glossed }) => {
       const shown = () => {

@@ -7,6 +7,10 @@ import { BaniTexts } from './bani-text';
 import { BanisPage } from './banis.page';
 
 describe('BanisPage', () => {
+  // A tap starts the reader's preparation, which the list fetches with the reader's code: loaded before the
+  // tests, as the list has it by the time a card is tapped.
+  beforeAll(() => import('../paths/reader-preparation'));
+
   async function open() {
     const opened: [string, unknown][] = [];
     const fetched: number[] = [];

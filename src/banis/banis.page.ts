@@ -32,7 +32,10 @@ export class BanisPage {
   /** Once the list is on screen, fetch the reader's code so that a tap opens it without waiting for the network. */
   ionViewDidEnter(): void {
     void import('./bani-reader.module');
-    void import('../paths/reader-preparation');
+    void import('../paths/reader-preparation')
+      .then(({ readReaderOptions }) => readReaderOptions(this.injector))
+      // Only a head start: the reader loads what it needs itself.
+      .catch(() => undefined);
     // The reader's route is titled by the bani's name, which it imports as it opens.
     void import('./bani-catalogue');
   }
@@ -42,7 +45,10 @@ export class BanisPage {
     this.baniTexts.load(id).catch(() => undefined);
     // So are the place kept in it and the options: the reader needs them all to build its first screen.
     void this.positions.get(`bani.${id}`);
-    void import('../paths/reader-preparation').then(({ prepareReader }) => prepareReader(this.injector, `bani.${id}`));
+    void import('../paths/reader-preparation')
+      .then(({ prepareReader }) => prepareReader(this.injector, `bani.${id}`))
+      // Only a head start: the reader loads what it needs itself.
+      .catch(() => undefined);
     // Without the slide-in the text is readable the moment it is laid out, as from the list of paths.
     void this.nav.navigateForward('/bani', { queryParams: { id }, animated: false });
   }

@@ -12,7 +12,7 @@ import { DetailpathPage } from './detailpath.page';
 import { PATHS } from './path-catalogue';
 import { PathItem } from './path-item';
 import { PATH_IDS, loadPathText } from './path-text';
-import { LineAnnotation, PathAnnotations, TextAnnotations } from './path-annotations';
+import { LineAnnotation, PathAnnotations, TextAnnotations, annotationsOf } from './path-annotations';
 import { PathTextDirective } from './path-text.directive';
 
 /** Path `id` as the list hands it to the reader. */
@@ -308,10 +308,7 @@ describe('DetailpathPage at an address', () => {
 describe('DetailpathPage with the reader options', () => {
   const entriesOf = async (id: number): Promise<LineAnnotation[][]> =>
     (await import(`./texts/path-${id}.annotations.json`)).default;
-  const annotationsOf = async (id: number): Promise<PathAnnotations> => {
-    const entries = await entriesOf(id);
-    return { paragraph: (index) => entries[index] };
-  };
+  const annotationsFor = async (id: number): Promise<PathAnnotations> => annotationsOf(await entriesOf(id));
 
   async function openWith(id: number, stored: Record<string, string>) {
     TestBed.configureTestingModule({
@@ -321,14 +318,14 @@ describe('DetailpathPage with the reader options', () => {
         { provide: HukumService, useValue: { getItem: () => item(id) } },
         { provide: Preferences, useValue: new FakePreferences({ fontSize: '18', ...stored }) },
         { provide: KeepAwake, useValue: new FakeKeepAwake() },
-        { provide: TextAnnotations, useValue: { load: (of: number) => annotationsOf(of) } },
+        { provide: TextAnnotations, useValue: { load: (of: number) => annotationsFor(of) } },
       ],
     });
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DetailpathPage);
     fixture.detectChanges();
     await loadPathText(id);
-    await annotationsOf(id);
+    await entriesOf(id);
     await settle(fixture);
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.path-text > p')];
   }

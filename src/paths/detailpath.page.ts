@@ -44,7 +44,7 @@ import { DEFAULT_READING_SIZE } from '../services/reading-size';
 import { ChosenPath } from './chosen-path';
 import { PathAnnotations, TextAnnotations, needsAnnotations } from './path-annotations';
 import { PathItem, pathIdOf } from './path-item';
-import { PATH_IDS, PathText, loadPathText, loadedPathText } from './path-text';
+import { PATH_IDS, PathText, firstScreenEnd, loadPathText, loadedPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
 import { PlaceOf, ReadingPositions } from './reading-position';
 
@@ -153,7 +153,9 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     addIcons({ close, pause, play, text });
     // An option that needs the annotations, chosen while the text is open, fetches them.
     effect(() => {
-      if (this.optionsRead() && needsAnnotations(this.options.line())) untracked(() => void this.annotate());
+      if (this.optionsRead() && needsAnnotations(this.options.line()) && this.text().length) {
+        untracked(() => void this.annotate(this.text(), this.pathText()?.place()?.verse ?? this.from()));
+      }
     });
     // The path may be found only after the view is built (the one chosen last is read from the store).
     effect(() => this.scroller()?.setAttribute('aria-label', this.item()?.name ?? this.bani()?.name ?? this.heading));
@@ -288,20 +290,29 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     this.place = place;
     // Where to begin decides which verses are built first, so the kept place is read first; the lines are
     // laid out once, as the options have them, so those (and the annotations they need) come first too.
-    const annotated = this.optionsLoaded.then(() => (needsAnnotations(this.options.line()) ? this.annotate() : null));
-    Promise.all([text, this.positions.get(place), annotated]).then(
-      ([text, verse]) => this.show(text, verse),
+    Promise.all([text, this.positions.get(place), this.optionsLoaded]).then(
+      async ([text, kept]) => {
+        const verses = text.filter((lines) => lines.length).length;
+        const from = kept !== null && kept < verses ? kept : 0;
+        if (needsAnnotations(this.options.line())) await this.annotate(text, from);
+        this.show(text, from);
+      },
       () => this.failed.set(true),
     );
   }
 
-  /** Fetches the annotations of the text shown, once; without them the text shows as it is. */
-  private async annotate(): Promise<void> {
+  /**
+   * Fetches the annotations of the text shown, once, and hands them to the text when those of its screen
+   * from verse `verse` on are in; without them the text shows as it is.
+   */
+  private async annotate(text: PathText, verse: number): Promise<void> {
     const place = this.place;
     if (place === undefined || this.annotating === place) return;
     this.annotating = place;
     try {
-      this.annotations.set(await this.textAnnotations.load(place));
+      const annotations = await this.textAnnotations.load(place);
+      await annotations.until(firstScreenEnd(text, verse));
+      this.annotations.set(annotations);
       this.annotationsFailed.set(false);
     } catch {
       this.annotating = undefined;
@@ -309,9 +320,7 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  private show(text: PathText, verse: number | null): void {
-    const verses = text.filter((lines) => lines.length).length;
-    const from = verse !== null && verse < verses ? verse : 0;
+  private show(text: PathText, from: number): void {
     this.from.set(from);
     this.text.set(text);
     if (from > 0) {

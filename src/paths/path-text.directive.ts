@@ -177,7 +177,7 @@ export class PathTextDirective implements OnChanges, OnDestroy {
     // The first screen: enough lines to fill it at the smallest reading size, with a few to spare.
     const wanted = Math.ceil((this.window?.innerHeight || 900) / SMALLEST_LINE_PX) + 4;
     const first = this.host.ownerDocument.createDocumentFragment();
-    for (let lines = 0; this.bottom < text.length && lines < wanted; this.bottom++) {
+    for (let lines = 0; this.bottom < text.length && lines < wanted && this.ready(this.bottom); this.bottom++) {
       first.append(this.paragraph(this.bottom));
       lines += Math.max(1, this.rowsOf(this.bottom));
     }
@@ -189,11 +189,20 @@ export class PathTextDirective implements OnChanges, OnDestroy {
       if (generation !== this.generation) return;
       this.chunk();
       if (this.top === 0 && this.bottom === text.length) this.complete.set(true);
+      // The next paragraph's annotations are still on their way: the build goes on once they are in.
+      else if (this.top === 0 && !this.ready(this.bottom)) void this.annotations()!.until(this.bottom).then(step);
       else this.nextTask(step);
     };
-    // The rest waits for the first paint: a task posted from the frame's callback runs after it.
+    // The rest waits for the first paint (a task posted from the frame's callback runs after it), and for the
+    // screen to be shown: a screen still coming in (the toolkit keeps it invisible until then) would be held
+    // up by a long text's chunks.
     const frame = this.window?.requestAnimationFrame?.bind(this.window) ?? ((f: () => void) => setTimeout(f, 0));
-    frame(() => setTimeout(step, 0));
+    const whenShown = () => {
+      if (generation !== this.generation) return;
+      if (this.host.closest('.ion-page-invisible')) frame(whenShown);
+      else setTimeout(step, 0);
+    };
+    frame(whenShown);
   }
 
   /** Builds paragraphs below and above what is there, in turn, for at most one chunk's time. */
@@ -204,10 +213,11 @@ export class PathTextDirective implements OnChanges, OnDestroy {
     const above = doc.createDocumentFragment();
     const oldTop = this.top;
     const until = performance.now() + CHUNK_MS;
+    const more = () => this.bottom < length && this.ready(this.bottom);
     do {
-      if (this.bottom < length) below.append(this.paragraph(this.bottom++));
+      if (more()) below.append(this.paragraph(this.bottom++));
       if (this.top > 0) above.prepend(this.paragraph(--this.top));
-    } while ((this.bottom < length || this.top > 0) && performance.now() < until);
+    } while ((more() || this.top > 0) && performance.now() < until);
 
     const scroller = this.scroller();
     this.host.append(below);
@@ -288,6 +298,12 @@ export class PathTextDirective implements OnChanges, OnDestroy {
         p.append(this.span('transliteration', view.transliteration.text, view.transliteration.lang));
       if (view.translation) p.append(this.span('translation', view.translation.text, view.translation.lang));
     });
+  }
+
+  /** Paragraph `index` can be written: in plain form always, with the options once its annotations are in. */
+  private ready(index: number): boolean {
+    const annotations = this.annotations();
+    return this.plain || !annotations || annotations.arrived(index);
   }
 
   /** A span of the page's own, so that its styles reach it; the text goes in as text, never as markup. */

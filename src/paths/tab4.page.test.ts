@@ -29,6 +29,10 @@ async function open() {
 }
 
 describe('Tab4Page', () => {
+  // A tap starts the reader's preparation, which the list fetches with the reader's code: loaded before the
+  // tests, as the list has it by the time a card is tapped.
+  beforeAll(() => import('./reader-preparation'));
+
   it('shows one card per entry, in list order, each with its name and a Read button', async () => {
     const { host, service } = await open();
     expect(host.querySelector('ion-title')?.textContent).toBe(' Nitnem Paths ');

@@ -38,7 +38,10 @@ export class Tab4Page implements OnInit {
    */
   ionViewDidEnter(): void {
     void import('./detailpath.module');
-    void import('./reader-preparation');
+    void import('./reader-preparation')
+      .then(({ readReaderOptions }) => readReaderOptions(this.injector))
+      // Only a head start: the reader loads what it needs itself.
+      .catch(() => undefined);
     // The reader's route is titled by the path's name, which it imports as it opens.
     void import('./chosen-path');
   }
@@ -53,7 +56,10 @@ export class Tab4Page implements OnInit {
     // The chosen text downloads while the reader is being built, and the options (with what they show) are
     // read; the reader reports a failure.
     loadPathText(id).catch(() => undefined);
-    void import('./reader-preparation').then(({ prepareReader }) => prepareReader(this.injector, id));
+    void import('./reader-preparation')
+      .then(({ prepareReader }) => prepareReader(this.injector, id))
+      // Only a head start: the reader loads what it needs itself.
+      .catch(() => undefined);
     // Without the slide-in the text is readable the moment it is laid out.
     void this.nav.navigateForward('/detailpath', { queryParams: { id }, animated: false });
   }
