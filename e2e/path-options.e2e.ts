@@ -25,6 +25,18 @@ async function start(page: Page, at: string, stored: Record<string, string> = {}
 
 test.describe('the reader options on the path reader', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
+    test(`all Off, Rehras Sahib is its plain text, ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await start(page, '/detailpath?id=6');
+      await expect(verses(page)).toHaveCount(110);
+      await expect(reader(page).locator('.path-text span')).toHaveCount(0);
+      await expect(reader(page).getByRole('button', { name: 'Scroll by itself' })).toBeVisible();
+      await expect(reader(page).getByRole('button', { name: 'Reading options' })).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/rehras-off-${colorScheme}.png` });
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
     test(`Latin and English under each line of Japji Sahib, pauses tinted, ${colorScheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
       await start(page, '/detailpath?id=1', {

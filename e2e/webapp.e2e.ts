@@ -135,11 +135,11 @@ test.describe('offline', () => {
       const health = await api.goto('/api/health');
       expect(health?.headers()['content-type']).toMatch(/^application\/json/);
       await api.close();
-      // A bani read once, online: the worker keeps its text.
-      await page.goto('/bani?id=15');
-      await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
-      await page.goto('/');
-      await expect(picture).toHaveAttribute('src', /-p-dark\.jpg$/);
+      // A bani read once, online, in another tab of the same browser: the worker keeps its text.
+      const reader = await context.newPage();
+      await reader.goto('/bani?id=15');
+      await expect(reader.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
+      await reader.close();
 
       await stop(server);
       await page.reload();
