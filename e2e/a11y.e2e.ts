@@ -289,6 +289,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the reader with a path open and every option on',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/detailpath?id=1');
+      await expect(page.locator('app-detailpath .path-text .translation').first()).toBeVisible();
+      await expect(page.locator('app-detailpath .path-text .pause-heavy').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader scrolling by itself',
+    async (page) => {
+      await start(page, '/detailpath?id=2');
+      await page.getByRole('button', { name: 'Scroll by itself' }).click();
+      await expect(page.getByRole('button', { name: 'Pause scrolling' })).toBeVisible();
+    },
+  ],
+  [
     'the reader opened at no bani',
     async (page) => {
       await start(page, '/bani?id=99');
@@ -445,6 +462,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
     ['the list of more banis', reaching('the list of more banis')],
     ['the reader with a bani open', reaching('the reader with a bani open')],
+    ['the reader with every option on', reaching('the reader with a path open and every option on')],
     ['the shabad reader with every option on', reaching('the shabad reader with every option on')],
     ['the shabad reader with its options open', reaching('the shabad reader with its options open')],
     ['/vichar', reaching('/vichar')],
