@@ -103,6 +103,19 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
   /** The reader options (and with them "fontSize") have been read from the store. */
   private readonly optionsRead = signal(false);
   /**
+   * The options (the size among them), read once per opening: a size chosen on the Settings screen applies
+   * from the next one; A−, A+ and a pinch here apply at once.
+   */
+  private readonly optionsLoaded = this.options
+    .load()
+    .catch(() => undefined)
+    .then(() => {
+      this.optionsRead.set(true);
+      // The restored verse stays at the top when the text takes the stored size.
+      afterNextRender(() => this.pin(), { injector: this.injector });
+    });
+
+  /**
    * Reading size in pixels: 18 until the stored "fontSize" arrives, then the reader options' size, which
    * A−, A+ and a pinch change while the reader is open.
    */
@@ -176,19 +189,6 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
     this.document.addEventListener('visibilitychange', this.onVisibility);
     this.document.addEventListener('pagehide', this.keepPlace);
   }
-
-  /**
-   * The options (the size among them), read once per opening: a size chosen on the Settings screen applies
-   * from the next one; A−, A+ and a pinch here apply at once.
-   */
-  private readonly optionsLoaded = this.options
-    .load()
-    .catch(() => undefined)
-    .then(() => {
-      this.optionsRead.set(true);
-      // The restored verse stays at the top when the text takes the stored size.
-      afterNextRender(() => this.pin(), { injector: this.injector });
-    });
 
   ngAfterViewInit(): void {
     // The scrolling element lives in the content's shadow root: only from there can it take the focus.
