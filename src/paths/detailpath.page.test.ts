@@ -390,3 +390,40 @@ describe('DetailpathPage with the reader options', () => {
     expect(new Set(tinted.map((t) => t.className))).toEqual(new Set(['pause-light', 'pause-medium', 'pause-heavy']));
   });
 });
+
+describe('DetailpathPage, its own size controls', () => {
+  /** Two fingers on the text, `from` and then `to` pixels apart. */
+  function pinch(target: Element, from: number, to: number) {
+    const send = (type: string, gap: number | null) => {
+      const event = new Event(type, { bubbles: true });
+      const touches =
+        gap === null
+          ? []
+          : [
+              { clientX: 100, clientY: 200 },
+              { clientX: 100 + gap, clientY: 200 },
+            ];
+      Object.defineProperty(event, 'touches', { value: touches });
+      target.dispatchEvent(event);
+    };
+    send('touchstart', from);
+    send('touchmove', to);
+    send('touchend', null);
+  }
+
+  it('a pinch and A+ change the size at once, and write it as Settings does', async () => {
+    const preferences = new FakePreferences({ fontSize: '18' });
+    const { fixture, block, paragraphs, settle } = await open(ANAND, preferences);
+    pinch(block()!, 100, 125);
+    await settle();
+    expect(paragraphs().every((p) => p.style.fontSize === '20px')).toBe(true);
+    expect(block()!.style.fontSize).toBe('20px');
+    fixture.componentInstance.options.step(1);
+    await settle();
+    expect(paragraphs().every((p) => p.style.fontSize === '22px')).toBe(true);
+    expect(preferences.writes.filter(([key]) => key === 'fontSize')).toEqual([
+      ['fontSize', '20'],
+      ['fontSize', '22'],
+    ]);
+  });
+});
