@@ -1,21 +1,22 @@
 import { OPTIONS_OFF } from '../reader/reader-choices';
 import { annotationsAddress, needsAnnotations } from './path-annotations';
-import { StreamedAnnotations, TextPieces } from './streamed-annotations';
+import { BytePieces, StreamedAnnotations } from './streamed-annotations';
 
 const ENTRIES = [[{ latin: 'ik oankaar |', english: 'One Universal Creator God.' }], [], [{}, { punjabi: 'ਸੱਚ' }]];
 /** The file as the generator writes it. */
 const FILE = `[\n${ENTRIES.map((p) => JSON.stringify(p)).join(',\n')}\n]\n`;
 
-/** The file in pieces of `size` characters, handed out one a read; records how many were read. */
-function pieces(file: string, size: number): TextPieces & { reads: number; cancelled: boolean } {
+/** The file's bytes in pieces of `size`, handed out one a read; records how many were read. */
+function pieces(file: string, size: number): BytePieces & { reads: number; cancelled: boolean } {
+  const bytes = new TextEncoder().encode(file);
   let at = 0;
   return {
     reads: 0,
     cancelled: false,
     async read() {
       this.reads++;
-      if (at >= file.length) return { done: true };
-      const value = file.slice(at, at + size);
+      if (at >= bytes.length) return { done: true };
+      const value = bytes.slice(at, at + size);
       at += size;
       return { done: false, value };
     },
@@ -26,7 +27,8 @@ function pieces(file: string, size: number): TextPieces & { reads: number; cance
 }
 
 describe('StreamedAnnotations', () => {
-  it.each([1, 7, 1000])('reads the file in pieces of %d characters, paragraph by paragraph', async (size) => {
+  // Pieces of one byte cut the Gurmukhi letters (three bytes each) apart.
+  it.each([1, 7, 1000])('reads the file in pieces of %d bytes, paragraph by paragraph', async (size) => {
     const annotations = new StreamedAnnotations(pieces(FILE, size));
     await annotations.until(3);
     expect([0, 1, 2, 3].map((i) => annotations.paragraph(i))).toEqual([...ENTRIES, undefined]);

@@ -64,7 +64,7 @@ export class TextAnnotations {
   private async fetch(of: PlaceOf): Promise<PathAnnotations> {
     const response = await fetch(new URL(annotationsAddress(of), this.document.baseURI));
     if (!response.ok || !response.body) throw new Error(`The annotations could not be loaded (${response.status}).`);
-    const annotations = new StreamedAnnotations(response.body.pipeThrough(new TextDecoderStream()).getReader());
+    const annotations = new StreamedAnnotations(response.body.getReader());
     await annotations.until(0);
     if (annotations.failed && annotations.received === 0) throw new Error('The annotations could not be read.');
     return annotations;
