@@ -1,7 +1,7 @@
 // The reader's face for the subscript digits (U+2080 to U+2089) that stand in some lines of the
 // database: neither Gurmukhi face that ships with the app has them. Cut from DejaVu Sans (its whole
 // file is some 250 kB) down to those ten digits. Run again only to change the face:
-// node scripts/make-subscript-font.mjs
+// node scripts/make-subscript-font.mjs (its licence, src/reader/fonts/LICENSE, is the package's).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
