@@ -22,6 +22,8 @@ export function writePackageDatabase(file: string): void {
     CREATE TABLE lines (id TEXT PRIMARY KEY, shabad_id TEXT, source_page INTEGER, gurmukhi TEXT, order_id INTEGER);
     CREATE TABLE translations (line_id TEXT, translation_source_id INTEGER, translation TEXT);
     CREATE TABLE transliterations (line_id TEXT, language_id INTEGER, transliteration TEXT);`);
+  // One transaction: a commit a row would take seconds.
+  db.exec('BEGIN');
   // The names' tables get ids of their own; Sri Guru Granth Sahib Ji is source 1, as in the package.
   const ids = (table: string, names: string[]) => {
     const id = new Map<string, number>();
@@ -64,5 +66,6 @@ export function writePackageDatabase(file: string): void {
   for (const t of data.transliterations) {
     db.prepare('INSERT INTO transliterations VALUES (@line_id, @language_id, @transliteration)').run(t);
   }
+  db.exec('COMMIT');
   db.close();
 }
