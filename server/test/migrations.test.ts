@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import { pino } from 'pino';
 import * as tar from 'tar';
@@ -166,7 +167,7 @@ async function cachedTarball(): Promise<string> {
   return cache;
 }
 
-function logged(): { log: ReturnType<typeof pino>; errors: string[] } {
+function logged(): { log: FastifyBaseLogger; errors: string[] } {
   const errors: string[] = [];
   const log = pino(
     new Writable({

@@ -1,6 +1,7 @@
 // GET api/shabad on both engines: the Hukamnama shabad of an Ang as text, line by line.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shabadRecordOf } from '../src/http/shabad-record';
 import { emptyDatabase, engines } from './engines';
 import { AUTH, DATE, query, testServer } from './support';
 
@@ -135,5 +136,13 @@ describe.each(engines)('GET api/shabad on $engine', ({ engine, skip }) => {
     const res = await app.inject({ method: 'GET', url: '/api/shabad' });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: 'Bad Request', field: 'angNo' });
+  });
+});
+
+describe('the shabad record', () => {
+  it('is refused for rows an earlier version imported, naming the mend', () => {
+    // Rows of the first release: no line ids, no names (a start that could not import them again keeps them).
+    const earlier = { id: 'S2', ang: 343, lines: [{ gurmukhi: 'ਥਿਤੀੰ ॥' }] };
+    expect(() => shabadRecordOf(earlier, 343)).toThrow(/npm run server:import/);
   });
 });
