@@ -377,7 +377,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
           test.info().annotations.push({ type: 'bold labels measured in', description: face });
           expect(face, `${WIDE_FACE_MISSING} This browser draws them in ${face}.`).toBe(WIDE_BOLD_FACE);
           await zoomText(page, 2);
-          await page.screenshot({ path: test.info().outputPath('zoomed.png') });
+          await page.screenshot({ path: test.info().outputPath(`zoomed-${width}px.png`) });
           expect(await clippedText(page)).toEqual([]);
           // The date and its arrows stay side by side.
           expect(await overlappingControls(page, 'app-tab2 .date-row ion-button')).toEqual([]);

@@ -61,11 +61,19 @@ function watchScripts(page: Page) {
       const decoded = await bodies();
       return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(line)) ? [i + 1] : []));
     },
-    // The list fetches the reader's code once it is on screen: the script that declares its component.
-    readerCode: () =>
-      expect
-        .poll(async () => (await bodies()).some((body) => /selectors:\[\[.app-detailpath.\]\]/.test(body)))
-        .toBe(true),
+    // The list fetches the reader's code once it is on screen: the script that declares its component, and
+    // the scripts it imports, which load after it. The page's own import of it settles once all have arrived.
+    readerCode: async () => {
+      let reader: string | undefined;
+      await expect
+        .poll(async () => {
+          const all = await bodies();
+          reader = scripts[all.findIndex((body) => /selectors:\[\[.app-detailpath.\]\]/.test(body))]?.url();
+          return reader;
+        })
+        .toBeTruthy();
+      await page.evaluate((url) => import(url).then(() => undefined), reader!);
+    },
   };
 }
 
