@@ -3,7 +3,7 @@
 import { register } from 'tsx/esm/api';
 
 register();
-const { renderHukamnama, renderHukamnamaTwins, resolveFont } = await import('../server/src/render.ts');
+const { renderHukamnama, renderHukamnamaTwins, resolveFont } = await import('../server/src/pictures/render.ts');
 
 const ROUNDS = 12;
 const font = resolveFont(undefined);

@@ -2,7 +2,7 @@
 // fetching it into DATA_DIR/cache first when it is not there yet.
 import { join } from 'node:path';
 import { pino } from 'pino';
-import { importGurbani } from './gurbani-import';
+import { importGurbani } from './gurbani/database-import';
 import { loadSettings } from './settings';
 import { openRepository } from './storage';
 

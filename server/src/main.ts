@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { buildApp } from './app';
 import { editorKey } from './editor-key';
-import { importGurbani } from './gurbani-import';
-import { createPush } from './push';
-import { createRenders } from './render-pool';
-import { seedDay, today } from './seed';
+import { importGurbani } from './gurbani/database-import';
+import { createPush } from './push/push';
+import { createRenders } from './pictures/render-pool';
+import { seedDay, today } from './publishing/seed';
 import { loadSettings } from './settings';
 import { openStorage } from './storage';
 

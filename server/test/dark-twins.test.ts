@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PALETTES, renderHukamnamaTwins, resolveFont, type Palette } from '../src/render';
+import { PALETTES, renderHukamnamaTwins, resolveFont, type Palette } from '../src/pictures/render';
 import type { Storage } from '../src/storage';
 import { AUTH, DATE, preview, query, testServer } from './support';
 

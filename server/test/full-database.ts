@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as tar from 'tar';
-import { fetchTarball } from '../src/gurbani-import';
+import { fetchTarball } from '../src/gurbani/database-import';
 import { quiet } from './support';
 
 const CACHE = join(tmpdir(), 'shabados-database-4.8.3');

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { hukamnamaShabads, readHukamnamas, shabadTexts, toUnicode, type LineRow } from '../src/gurbani';
-import { FIXTURE, fixtureSource, sqliteSource } from '../src/gurbani-import';
+import { hukamnamaShabads, readHukamnamas, shabadTexts, toUnicode, type LineRow } from '../src/gurbani/shabads';
+import { FIXTURE, fixtureSource, sqliteSource } from '../src/gurbani/database-import';
 
 const line = (shabad_id: string, source_page: number, order_id: number): LineRow => ({
   id: `${shabad_id}${order_id}`,

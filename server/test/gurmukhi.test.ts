@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NON_CANONICAL, canonicalGurmukhi } from '../src/gurmukhi';
+import { NON_CANONICAL, canonicalGurmukhi } from '../src/gurbani/gurmukhi';
 
 describe('canonical Gurmukhi', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OCCASION_NAMES } from '../src/occasion-names';
-import { calendarItems, computeOccasions, occasionName } from '../src/occasions';
+import { OCCASION_NAMES } from '../src/occasions/occasion-names';
+import { calendarItems, computeOccasions, occasionName } from '../src/occasions/calendar-years';
 
 /** Every important date of 2026 and 2027 as the calendar shows it. */
 const SHOWN: Record<number, [string, string][]> = {

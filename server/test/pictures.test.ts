@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readHukamnamas } from '../src/gurbani';
-import { fixtureSource } from '../src/gurbani-import';
-import { hukamnamaPicture, notificationSubtitle } from '../src/pictures';
-import { resolveFont } from '../src/render';
-import { pictureSubtitle } from '../src/subtitle';
+import { readHukamnamas } from '../src/gurbani/shabads';
+import { fixtureSource } from '../src/gurbani/database-import';
+import { hukamnamaPicture, notificationSubtitle } from '../src/pictures/hukamnama-picture';
+import { resolveFont } from '../src/pictures/render';
+import { pictureSubtitle } from '../src/pictures/subtitle';
 
 describe('the subtitle', () => {
   it.each([

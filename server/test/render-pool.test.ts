@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resolveFont } from '../src/render';
-import { createRenders, RenderBusy, type Renders } from '../src/render-pool';
+import { resolveFont } from '../src/pictures/render';
+import { createRenders, RenderBusy, type Renders } from '../src/pictures/render-pool';
 import { AUTH, query, testServer } from './support';
 
 const picture = {

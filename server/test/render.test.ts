@@ -10,7 +10,7 @@ import {
   renderNotification,
   resolveFont,
   words,
-} from '../src/render';
+} from '../src/pictures/render';
 
 describe('font families', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureSource } from '../src/gurbani-import';
-import { readHukamnamas } from '../src/gurbani';
+import { fixtureSource } from '../src/gurbani/database-import';
+import { readHukamnamas } from '../src/gurbani/shabads';
 import { openRepository, openStorage, type Repository, type Vichar } from '../src/storage';
 import { emptyDatabase, engines, type TestDatabase } from './engines';
 import { AUTH, query, testServer } from './support';

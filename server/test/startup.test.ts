@@ -15,9 +15,10 @@ import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { editorKey, holdsKey } from '../src/editor-key';
-import { SAMPLE_DESCRIPTION, today } from '../src/seed';
+import { SAMPLE_DESCRIPTION, today } from '../src/publishing/seed';
 import { ROOT } from '../src/settings';
-import { openStorage, storeVichar } from '../src/storage';
+import { storeVichar } from '../src/publishing/store-vichar';
+import { openStorage } from '../src/storage';
 import { longDateOf } from '../src/validation';
 import { emptyDatabase, postgresUrl } from './engines';
 

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { pino } from 'pino';
 import { buildApp } from '../src/app';
-import { fixtureSource } from '../src/gurbani-import';
-import { readHukamnamas } from '../src/gurbani';
-import { createPush, type Push } from '../src/push';
-import { createRenders, type Renders } from '../src/render-pool';
+import { fixtureSource } from '../src/gurbani/database-import';
+import { readHukamnamas } from '../src/gurbani/shabads';
+import { createPush, type Push } from '../src/push/push';
+import { createRenders, type Renders } from '../src/pictures/render-pool';
 import type { Settings } from '../src/settings';
 import { openStorage, type Repository, type Storage } from '../src/storage';
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPush, tokenIsGone } from '../src/push';
+import { createPush, tokenIsGone } from '../src/push/push';
 import { quiet, testServer, writeServiceAccount } from './support';
 
 const cleanups: (() => unknown)[] = [];

@@ -2,8 +2,8 @@
 // Usage: npx tsx server/tools/make-fixture.ts <database.sqlite> [ang ...]
 import { writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { DEVANAGARI_LANGUAGE, TRANSLATION_SOURCES } from '../src/gurbani';
-import { FIXTURE } from '../src/gurbani-import';
+import { DEVANAGARI_LANGUAGE, TRANSLATION_SOURCES } from '../src/gurbani/shabads';
+import { FIXTURE } from '../src/gurbani/database-import';
 
 const [file, ...given] = process.argv.slice(2);
 const angs = given.length ? given.map(Number) : [1, 2, 13, 72, 1430];

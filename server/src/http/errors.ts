@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { RenderBusy } from '../render-pool';
+import { RenderBusy } from '../pictures/render-pool';
 import { BadInput, fieldMessage } from '../validation';
 
 /** Where a value came from, for a fault that lies in the whole of it rather than one field. */

@@ -1,6 +1,6 @@
 // Gurbani imported before the import wrote canonical Gurmukhi: a nasal sign before the vowel sign in a few
 // words ("ਥਿਤੰੀ"), a carrier before a sign it forms a vowel letter with. Rewritten in place, once.
-import { canonicalGurmukhi } from '../gurmukhi';
+import { canonicalGurmukhi } from '../gurbani/gurmukhi';
 import type { MigrationDatabase } from './runner';
 
 export async function up(db: MigrationDatabase): Promise<void> {

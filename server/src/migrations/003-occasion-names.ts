@@ -2,7 +2,7 @@
 // item it types as a calendar date. Each stored row that still has exactly the name and day the earlier
 // start gave an item is renamed as the table names that item now; a row an editor added or changed has
 // another name or day and stays as it is, and one an editor removed stays removed.
-import { calendarItems, occasionName, type CalendarItem } from '../occasions';
+import { calendarItems, occasionName, type CalendarItem } from '../occasions/calendar-years';
 import type { MigrationDatabase } from './runner';
 
 /** The name an earlier start gave an item (kept here as it was: it is what the rows hold). */

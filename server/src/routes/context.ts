@@ -2,8 +2,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PictureAddress } from '../http/addresses';
 import type { ReplyCache } from '../http/reply-cache';
-import type { Push } from '../push';
-import type { Renders } from '../render-pool';
+import type { Push } from '../push/push';
+import type { Renders } from '../pictures/render-pool';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage';
 

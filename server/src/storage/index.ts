@@ -11,7 +11,6 @@ export type * from './records';
 export { darkTwinOf, pictureNamesOf } from './records';
 export type { PictureFolder, PictureStore } from './pictures';
 export type { Repository } from './repository';
-export { storeVichar, type VicharPictures } from './publish';
 
 export interface Storage {
   repo: Repository;

@@ -1,6 +1,6 @@
 // The line under a picture's title: the date, the Hukamnama's Ang and, where the shabad began on an
 // earlier Ang, where it began. One wording for the Punjabi and English pictures and their notification.
-import { longDateOf } from './validation';
+import { longDateOf } from '../validation';
 
 export type PictureLanguage = 'p' | 'e';
 

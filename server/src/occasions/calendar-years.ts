@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import type { FastifyBaseLogger } from 'fastify';
 import { OCCASION_NAMES } from './occasion-names';
-import type { Repository } from './storage';
+import type { Repository } from '../storage';
 
 interface Gurpurab {
   en: string;

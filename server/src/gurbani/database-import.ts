@@ -16,10 +16,10 @@ import {
   type ShabadOsSource,
   type TranslationRow,
   type TransliterationRow,
-} from './gurbani';
-import { ROOT } from './settings';
-import type { Repository } from './storage';
-import { makeFolder } from './storage/folders';
+} from './shabads';
+import { ROOT } from '../settings';
+import type { Repository } from '../storage';
+import { makeFolder } from '../storage/folders';
 
 export const DATABASE_PACKAGE = '@shabados/database@4.8.3';
 const TARBALL = 'shabados-database-4.8.3.tgz';

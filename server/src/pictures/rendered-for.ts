@@ -3,7 +3,7 @@
 // kept, so the name cannot claim what the picture is not); a published picture's is its vichar's row.
 import { randomUUID } from 'node:crypto';
 import { FONT_FAMILIES, resolveFont, type Font } from './render';
-import { darkTwinOf, type HukumType, type Repository } from './storage';
+import { darkTwinOf, type HukumType, type Repository } from '../storage';
 
 export interface RenderedFor {
   /** Calendar date, YYYY-MM-DD. */

@@ -1,76 +1,25 @@
-// Rendering previews and publishing vichars: what the editor routes and the first-start seed share.
+// Publishing a vichar, from the editor's checked body to the committed row and the push: the picture a body
+// names (a preview, or a published picture shown again), the pictures drawn afresh where that one will not do,
+// the row stored once its files are complete (./store-vichar), and the message to every registered phone.
+// The first-start seed publishes through `publish` too, without a push.
 import type { FastifyBaseLogger } from 'fastify';
-import { shabadTexts } from './gurbani';
-import { hukamnamaPicture, notificationSubtitle, type PictureOf } from './pictures';
-import { resolveFont, type Font } from './render';
-import type { Renders } from './render-pool';
-import { mismatch, previewNames, previewRenderedFor, publishedRenderedFor, type RenderedFor } from './rendered-for';
-import {
-  darkTwinOf,
-  storeVichar,
-  type HukumType,
-  type PictureFolder,
-  type Shabad,
-  type Storage,
-  type Vichar,
-} from './storage';
-import type { PictureLanguage } from './subtitle';
-import { BadInput } from './validation';
+import { shabadOf, shabadTexts } from '../gurbani/shabads';
+import type { ReplyCache } from '../http/reply-cache';
+import { hukamnamaPicture, type PictureOf } from '../pictures/hukamnama-picture';
+import type { Font } from '../pictures/render';
+import type { Renders } from '../pictures/render-pool';
+import { mismatch, previewRenderedFor, publishedRenderedFor, type RenderedFor } from '../pictures/rendered-for';
+import { twinPictures, type Twins } from '../pictures/twins';
+import type { Push } from '../push/push';
+import { darkTwinOf, type PictureFolder, type Storage, type Vichar } from '../storage';
+import { BadInput, longDateOf, type VicharPost } from '../validation';
+import { fontFor } from './fonts';
+import { storeVichar } from './store-vichar';
 
-const remembered = new Set<string>();
-
-/** The font of a request; an unknown family falls back to the default and is logged (once a name). */
-export function fontFor(requested: string | undefined, log: FastifyBaseLogger): Font & { family: string } {
-  const font = resolveFont(requested);
-  if (!font.known && requested && !remembered.has(requested)) {
-    if (remembered.size < 100) remembered.add(requested);
-    log.info({ fontFamily: requested, using: font.family }, 'unknown font family: drawing with the default font');
-  }
-  return font;
-}
-
-export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
-  const shabad = await storage.repo.shabadForAng(ang);
-  if (!shabad) throw new BadInput('angNo', `angNo: this server has no shabad for Ang ${ang}`, 404);
-  return shabad;
-}
-
-/** A picture and its dark twin, drawn from one layout. */
-export interface Twins {
-  light: Buffer;
-  dark: Buffer;
-}
-
-/** The picture of a language with its dark twin: the Gurmukhi (`p`) or its English translation (`e`). */
-async function twinPictures(renders: Renders, language: PictureLanguage, of: PictureOf): Promise<Twins> {
-  const [light, dark] = await renders.draw('renderHukamnamaTwins', hukamnamaPicture(language, of));
-  return { light, dark };
-}
-
-export interface Preview {
-  img: string;
-  imgDark: string;
-  notiImg: string;
-}
-
-export async function renderPreview(
-  storage: Storage,
-  renders: Renders,
-  q: { date: string; ang: number; type: HukumType; size: number; notisize: number; font: Font },
-): Promise<Preview> {
-  const shabad = await shabadOf(storage, q.ang);
-  const [picture, notice] = await Promise.all([
-    twinPictures(renders, 'p', { shabad, ang: q.ang, date: q.date, type: q.type, size: q.size, font: q.font }),
-    renders.draw('renderNotification', q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
-  ]);
-  const { img, imgDark, notiImg } = previewNames(q);
-  await Promise.all([
-    storage.pictures.put('previews', img, picture.light),
-    storage.pictures.put('previews', imgDark, picture.dark),
-    storage.pictures.put('previews', notiImg, notice),
-  ]);
-  return { img, imgDark, notiImg };
-}
+// A preview's name: a UUID, or (since previews say what they were rendered for) words, digits and a UUID.
+const PREVIEW_NAME = /^\/previews\/([0-9a-z-]{36,160}\.jpg)$/;
+// A published picture's address ends in its name, whether this server or PICTURE_BASE_URL serves it.
+const PICTURE_NAME = /\/(\d{4}-\d{2}-\d{2}-(?:morning|evening)-[0-9a-f]{8}-p\.jpg)$/;
 
 export interface PictureSource {
   folder: PictureFolder;
@@ -159,4 +108,64 @@ async function punjabiOf(renders: Renders, kept: Partial<Twins> | undefined, of:
   if (kept?.light)
     return { light: kept.light, dark: await renders.draw('renderHukamnama', hukamnamaPicture('p', of), 'dark') };
   return twinPictures(renders, 'p', of);
+}
+
+/** The picture a publish names: a preview, or (publishing again after the screen showed it) a published one. */
+export function sourceOf(address: string | undefined): PictureSource | undefined {
+  if (address === undefined) return undefined;
+  let path = '';
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    // not an address; answered below
+  }
+  const preview = PREVIEW_NAME.exec(path)?.[1];
+  if (preview) return { folder: 'previews', name: preview };
+  const published = PICTURE_NAME.exec(path)?.[1];
+  if (published) return { folder: 'pictures', name: published };
+  throw new BadInput('vicharImg', 'vicharImg: expected the img address of a preview from api/createvaak');
+}
+
+export interface PublishDeps {
+  storage: Storage;
+  renders: Renders;
+  push: Push;
+  /** The cached `GET api/vichar` replies, stale once a vichar is published. */
+  cache: ReplyCache;
+}
+
+/**
+ * The editor's publish: stores the vichar the body describes, then tells every registered phone about it.
+ * `addressOf` turns a stored picture's name into the address the reply and the push message carry.
+ */
+export async function publishVichar(
+  { storage, renders, push, cache }: PublishDeps,
+  body: VicharPost,
+  addressOf: (name: string) => string,
+  log: FastifyBaseLogger,
+): Promise<{ vicharImg: string; vicharEngImg: string }> {
+  const source = sourceOf(body.vicharImg);
+  const font = fontFor(body.fontfamily, log);
+  const v = await publish(storage, renders, {
+    date: body.vicharDate,
+    type: body.type,
+    ang: body.angNo,
+    description: body.description,
+    fontFamily: font.family,
+    fontSize: body.fontSize,
+    font,
+    source,
+    log,
+  });
+  cache.clear();
+  log.info(`published the ${v.type} Hukamnama of ${v.date} (Ang ${v.ang})`);
+  const published = { vicharImg: addressOf(v.img), vicharEngImg: addressOf(v.engImg) };
+  void push.notify({
+    title: `${v.type} Hukamnama`,
+    body: v.description ?? `${v.type} Hukamnama of ${longDateOf(v.date)}`,
+    image: published.vicharImg,
+    // What the app opens when the notification is tapped.
+    data: { date: longDateOf(v.date), type: v.type },
+  });
+  return published;
 }

@@ -2,12 +2,12 @@
 // Evening Hukamnama for today, so that the app shows a real shabad on its first start. A sample says it is one
 // (its pictures, its description, the log), so that no reader takes it for the day's Hukamnama.
 import type { FastifyBaseLogger } from 'fastify';
-import { ensureYear } from './occasions';
-import { DEFAULT_FONT, resolveFont } from './render';
-import type { Renders } from './render-pool';
-import type { Storage } from './storage';
-import { DEFAULT_FONT_SIZE } from './validation';
-import { publish } from './vichars';
+import { ensureYear } from '../occasions/calendar-years';
+import { DEFAULT_FONT, resolveFont } from '../pictures/render';
+import type { Renders } from '../pictures/render-pool';
+import type { Storage } from '../storage';
+import { DEFAULT_FONT_SIZE } from '../validation';
+import { publish } from './publish';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -3,8 +3,7 @@
 // or the old one. The replaced vichar's pictures stay a day once the row has committed, so that the addresses
 // already handed out (an earlier publish reply, a push message, a phone's pending download) still answer.
 import { randomUUID } from 'node:crypto';
-import type { Storage } from './index';
-import { darkTwinOf, pictureNamesOf, type Vichar } from './records';
+import { darkTwinOf, pictureNamesOf, type Storage, type Vichar } from '../storage';
 
 /** The JPEGs of a vichar. */
 export interface VicharPictures {

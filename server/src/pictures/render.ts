@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
-import type { HukumType } from './storage';
+import type { HukumType } from '../storage';
 
 const FAMILY = 'Noto Sans Gurmukhi';
 export const DEFAULT_FONT = FAMILY;

@@ -2,7 +2,8 @@
 // and turned into Unicode Gurmukhi once, at import.
 import { createRequire } from 'node:module';
 import { canonicalGurmukhi } from './gurmukhi';
-import type { Shabad, ShabadLine } from './storage';
+import type { Shabad, ShabadLine, Storage } from '../storage';
+import { BadInput } from '../validation';
 
 /** A row of the Shabad OS `lines` table (Sri Guru Granth Sahib Ji only). */
 export interface LineRow {
@@ -142,4 +143,11 @@ export function shabadTexts(shabad: Shabad): { punjabi?: string; english?: strin
     if (text) texts[key] = text;
   }
   return texts;
+}
+
+/** The stored Hukamnama shabad of an Ang; a 404 naming `angNo` when this server has none. */
+export async function shabadOf(storage: Storage, ang: number): Promise<Shabad> {
+  const shabad = await storage.repo.shabadForAng(ang);
+  if (!shabad) throw new BadInput('angNo', `angNo: this server has no shabad for Ang ${ang}`, 404);
+  return shabad;
 }

@@ -1,7 +1,7 @@
 // What each picture of a Hukamnama says: its title, its subtitle and its text. The Ang named is the one
 // the Hukamnama was taken from (the record's `angNo`), also where its shabad began on an earlier Ang.
 import type { Font, HukamnamaPicture } from './render';
-import type { HukumType, Shabad } from './storage';
+import type { HukumType, Shabad } from '../storage';
 import { pictureSubtitle, type PictureLanguage } from './subtitle';
 
 const PUNJABI_TITLE: Record<HukumType, string> = { Morning: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', Evening: 'ਸ਼ਾਮ ਦਾ ਹੁਕਮਨਾਮਾ' };

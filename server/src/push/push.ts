@@ -4,8 +4,8 @@ import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import type { Settings } from './settings';
-import type { Repository } from './storage';
+import type { Settings } from '../settings';
+import type { Repository } from '../storage';
 
 export interface PushMessage {
   title: string;
