@@ -1,9 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
+import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
+import { boldLabelFace, WIDE_BOLD_FACE, WIDE_FACE_MISSING } from './support/fonts';
 import { SHABAD } from './support/shabad';
-import { clippedText, zoomText } from './support/text-zoom';
+import { brokenWords, clippedText, overlappingControls, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -239,7 +241,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'tab4 Paths',
     async (page) => {
       await start(page, '/tabs/tab4');
-      await expect(page.locator('app-tab4 ion-card')).toHaveCount(8);
+      await expect(page.locator('app-tab4 ion-card')).toHaveCount(PATHS.length);
     },
   ],
   [
@@ -376,7 +378,7 @@ test.describe('each screen names itself', () => {
   test('the reader is titled by its path, and going back titles the list again', async ({ page }) => {
     await start(page, '/tabs/tab4');
     await page.locator('app-tab4 ion-card').nth(6).click();
-    await expect(page).toHaveTitle('Hukamnama · Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)');
+    await expect(page).toHaveTitle(`Hukamnama · ${PATHS[6].name}`);
     const h1 = page.getByRole('heading', { level: 1 });
     await expect(h1).toHaveCount(1);
     await expect(h1).toHaveText('Nitnem Paths');
@@ -423,19 +425,32 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
-  for (const [name, reach] of zoomed) {
-    test(name, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
-      await reach(page);
-      await settled(page);
-      await zoomText(page, 2);
-      expect(await clippedText(page)).toEqual([]);
-      // The tab labels are whole inside their buttons.
-      for (const tab of await page.locator('ion-tab-button:visible').all()) {
-        const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
-        expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
-        expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
-        expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+  // The test phone, and a narrower one where the title, the date row and the tab bar have less room.
+  for (const width of [412, 390]) {
+    test.describe(`${width} px wide, bold labels in ${WIDE_BOLD_FACE}`, () => {
+      test.use({ viewport: { width, height: 839 } });
+      for (const [name, reach] of zoomed) {
+        test(name, async ({ page }) => {
+          await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
+          await reach(page);
+          await settled(page);
+          const face = await boldLabelFace(page);
+          test.info().annotations.push({ type: 'bold labels measured in', description: face });
+          expect(face, `${WIDE_FACE_MISSING} This browser draws them in ${face}.`).toBe(WIDE_BOLD_FACE);
+          await zoomText(page, 2);
+          await page.screenshot({ path: test.info().outputPath(`zoomed-${width}px.png`) });
+          expect(await clippedText(page)).toEqual([]);
+          // The date and its arrows stay side by side.
+          expect(await overlappingControls(page, 'app-tab2 .date-row ion-button')).toEqual([]);
+          // The tab labels are whole inside their buttons, and each word on one line.
+          for (const tab of await page.locator('ion-tab-button:visible').all()) {
+            const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
+            expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
+            expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
+            expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+          }
+          expect(await brokenWords(page, 'ion-tab-button ion-label')).toEqual([]);
+        });
       }
     });
   }
@@ -536,11 +551,11 @@ test.describe('what assistive technology is told', () => {
 
   test('path names and verses are marked as Punjabi; the reading area takes the focus', async ({ page }) => {
     await start(page, '/tabs/tab4');
-    await expect(page.locator('app-tab4 ion-card-title[lang="pa"]')).toHaveCount(8);
+    await expect(page.locator('app-tab4 ion-card-title[lang="pa"]')).toHaveCount(PATHS.length);
     await page.locator('app-tab4 ion-card').nth(6).click();
     await expect(page.locator('app-detailpath ion-card-title')).toHaveAttribute('lang', 'pa');
     await expect(page.locator('app-detailpath .path-text')).toHaveAttribute('lang', 'pa');
-    const area = page.getByRole('region', { name: 'Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)' });
+    const area = page.getByRole('region', { name: PATHS[6].name });
     await expect(area).toHaveAttribute('tabindex', '0');
     await area.focus();
     await page.keyboard.press('PageDown');
