@@ -27,6 +27,9 @@ export const hukumRecord = z.object({
   vicharEngImgHeight: z.number().optional(),
 });
 
+/** GET api/vichar/latest answers the newest published record, or `{}` when nothing is published yet. */
+export const latestHukum = z.union([hukumRecord, z.strictObject({})]);
+
 /** GET api/occasion answers a month's list of these; the editor's changes answer the one changed. */
 export const occasionRecord = z.object({ id: z.number(), date: z.string(), name: z.string() });
 

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
 import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
 import type { Repository } from './repository';
-import { pictureNamesOfRow, shabadLineOf, vicharOf } from './rows';
+import { LATEST_VICHAR, pictureNamesOfRow, shabadLineOf, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
@@ -178,6 +178,11 @@ export class PostgresRepository implements Repository {
       values: [date, type],
     });
     return rows[0] ? vicharOf(rows[0] as Record<string, unknown>) : undefined;
+  }
+
+  async latestVichar(): Promise<Vichar | undefined> {
+    const [row] = await this.rows<Record<string, unknown>>(LATEST_VICHAR);
+    return row ? vicharOf(row) : undefined;
   }
 
   async putVichar(v: Vichar): Promise<Vichar | undefined> {
