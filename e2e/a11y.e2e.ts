@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
+import { asAndroidApp } from './support/phone-app';
 import { clippedText, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
@@ -250,6 +251,24 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'tab3 Settings in the Android app, with its reminders',
+    async (page) => {
+      await asAndroidApp(page);
+      await start(page, '/tabs/tab3');
+      await expect(page.locator('app-reminder-list ion-item.reminder')).toHaveCount(3);
+      await expect(page.getByRole('button', { name: 'Add a reminder' })).toBeVisible();
+    },
+  ],
+  [
+    'tab3 Settings choosing what a reminder opens',
+    async (page) => {
+      await asAndroidApp(page);
+      await start(page, '/tabs/tab3');
+      await page.locator('app-reminder-list ion-select').first().click();
+      await expect(page.locator('ion-action-sheet').getByRole('radio', { name: 'Hukamnama' })).toBeVisible();
+    },
+  ],
+  [
     'tab4 Paths',
     async (page) => {
       await start(page, '/tabs/tab4');
@@ -397,6 +416,7 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab1 Calendar after a failed read', reaching('tab1 Calendar after a failed read with nothing saved')],
     ['tab1 Calendar with its saved dates', reaching('tab1 Calendar showing its saved dates after a failed read')],
     ['tab3 Settings', reaching('tab3 Settings')],
+    ['tab3 Settings with reminders', reaching('tab3 Settings in the Android app, with its reminders')],
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
@@ -473,6 +493,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab2 showing its saved copy after a failed read',
       'tab2 with the fan open',
       'tab3 Settings',
+      'tab3 Settings in the Android app, with its reminders',
       'tab4 Paths',
       'the reader opened at a kept place',
       '/vichar',

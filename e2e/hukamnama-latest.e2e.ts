@@ -27,7 +27,11 @@ const button = (page: Page, name: string) => page.locator('app-tab2 ion-button',
  * 01:00 on 26 December in India: nothing is published for the day yet, and the latest is the evening
  * before (unless `latest` says otherwise).
  */
-async function open(page: Page, latest: unknown = record('2026-12-25', 'Evening'), routes = async () => {}) {
+async function open(
+  page: Page,
+  latest: unknown = record('2026-12-25', 'Evening'),
+  routes: () => Promise<unknown> = async () => undefined,
+) {
   await page.clock.install({ time: new Date('2026-12-26T01:00:00+05:30') });
   const published = new Set(['2026-12-25 Morning', '2026-12-25 Evening']);
   const seen = await scriptBackend(page, (r) => {
