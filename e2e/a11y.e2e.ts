@@ -4,7 +4,8 @@ import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
 import { asAndroidApp } from './support/phone-app';
-import { clippedText, zoomText } from './support/text-zoom';
+import { boldLabelFace, WIDE_BOLD_FACE, WIDE_FACE_MISSING } from './support/fonts';
+import { brokenWords, clippedText, overlappingControls, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -423,19 +424,32 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
-  for (const [name, reach] of zoomed) {
-    test(name, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
-      await reach(page);
-      await settled(page);
-      await zoomText(page, 2);
-      expect(await clippedText(page)).toEqual([]);
-      // The tab labels are whole inside their buttons.
-      for (const tab of await page.locator('ion-tab-button:visible').all()) {
-        const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
-        expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
-        expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
-        expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+  // The test phone, and a narrower one where the title, the date row and the tab bar have less room.
+  for (const width of [412, 390]) {
+    test.describe(`${width} px wide, bold labels in ${WIDE_BOLD_FACE}`, () => {
+      test.use({ viewport: { width, height: 839 } });
+      for (const [name, reach] of zoomed) {
+        test(name, async ({ page }) => {
+          await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
+          await reach(page);
+          await settled(page);
+          const face = await boldLabelFace(page);
+          test.info().annotations.push({ type: 'bold labels measured in', description: face });
+          expect(face, `${WIDE_FACE_MISSING} This browser draws them in ${face}.`).toBe(WIDE_BOLD_FACE);
+          await zoomText(page, 2);
+          await page.screenshot({ path: test.info().outputPath(`zoomed-${width}px.png`) });
+          expect(await clippedText(page)).toEqual([]);
+          // The date and its arrows stay side by side.
+          expect(await overlappingControls(page, 'app-tab2 .date-row ion-button')).toEqual([]);
+          // The tab labels are whole inside their buttons, and each word on one line.
+          for (const tab of await page.locator('ion-tab-button:visible').all()) {
+            const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
+            expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
+            expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
+            expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+          }
+          expect(await brokenWords(page, 'ion-tab-button ion-label')).toEqual([]);
+        });
       }
     });
   }

@@ -246,10 +246,10 @@ test.describe('in Kolkata', () => {
       await page.emulateMedia({ colorScheme });
       await open(page, '2026-11-05T10:00:00+05:30');
       await expect(lines(page)).toHaveText(['all day | Bandi Chhor Divas']);
-      await page.screenshot({ path: `/tmp/cal/calendar-${colorScheme}-today.png` });
+      await page.screenshot({ path: test.info().outputPath(`calendar-${colorScheme}-today.png`) });
       await day(page, 'Monday, 23 November 2026').click();
       await expect(lines(page)).toHaveText(['No Events']);
-      await page.screenshot({ path: `/tmp/cal/calendar-${colorScheme}-no-events.png` });
+      await page.screenshot({ path: test.info().outputPath(`calendar-${colorScheme}-no-events.png`) });
     });
   }
 });
