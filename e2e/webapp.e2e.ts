@@ -94,6 +94,24 @@ test.describe('the first Hukamnama request', () => {
   }
 });
 
+test("the Nanakshahi calendar's code comes with the calendar, not with the first screen", async ({ page }) => {
+  await scriptBackend(page, () => []);
+  const scripts: { url: string; nanakshahi: boolean }[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const text = await response.text().catch(() => '');
+    scripts.push({ url: response.url(), nanakshahi: text.includes('Nanakshahi Date Out of Range') });
+  });
+  await page.goto('/');
+  await expect(page.locator('app-tab2 .note')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(scripts.length).toBeGreaterThan(1);
+  expect(scripts.filter((s) => s.nanakshahi)).toEqual([]);
+  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await expect(page.locator('app-tab1 .nanakshahi')).toBeVisible();
+  await expect.poll(() => scripts.filter((s) => s.nanakshahi).length).toBe(1);
+});
+
 test('the picture has its room before it arrives, so the texts under it do not move', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
