@@ -1,7 +1,8 @@
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { AppRouteStrategy } from '../app/app-route-strategy';
 import { KeepAwake } from '../platform/keep-awake';
 import { Preferences } from '../platform/preferences';
 import { Deferred } from '../platform/testing/deferred';
@@ -282,6 +283,27 @@ describe('DetailpathPage at an address', () => {
       writes: preferences.writes.filter(([key]) => key === 'lastPath'),
     };
   }
+
+  it('another path opened at its address while one is open shows that one, on a screen of its own', async () => {
+    const service = { activePath: undefined as number | string | undefined, getItem: () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'detailpath', component: DetailpathPage }]),
+        { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
+        { provide: HukumService, useValue: service },
+        { provide: Preferences, useValue: new FakePreferences({ fontSize: '18' }) },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+      ],
+    });
+    await TestBed.compileComponents();
+    const harness = await RouterTestingHarness.create();
+    const first = await harness.navigateByUrl('/detailpath?id=1', DetailpathPage);
+    const second = await harness.navigateByUrl('/detailpath?id=6', DetailpathPage);
+    await settle(harness.fixture as unknown as Fixture);
+    expect(second).not.toBe(first);
+    expect(second.item()?.id).toBe(6);
+    expect(service.activePath).toBe(6);
+  });
 
   it.each([
     ['/detailpath?id=6', {}, { id: 6, paragraphs: 110, activePath: 6, writes: [['lastPath', '6']] }],
