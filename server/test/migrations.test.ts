@@ -79,6 +79,7 @@ describe('a database made before migrations', () => {
       { version: 2, name: 'canonical-gurmukhi' },
       { version: 3, name: 'occasion-names' },
       { version: 4, name: 'dark-pictures' },
+      { version: 5, name: 'screen-views' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);

@@ -1,9 +1,10 @@
 // The `Hukum` record of the API, as the app reads it, made from a stored vichar.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Vichar } from '../storage';
+import { viewNamesOf, type Vichar } from '../storage';
 import type { PictureAddress } from './addresses';
 import type { PictureSize } from './picture-sizes';
+import { viewAddresses, viewAddressesSchema } from './views';
 
 export const hukumRecord = z.object({
   vicharImg: z.string(),
@@ -25,6 +26,18 @@ export const hukumRecord = z.object({
   vicharImgHeight: z.number().optional(),
   vicharEngImgWidth: z.number().optional(),
   vicharEngImgHeight: z.number().optional(),
+  /**
+   * The screen renditions (WebP, 720 and 1080 px wide) of each picture field the record has, for showing;
+   * the JPEG fields stay what is saved and shared. A vichar published before there were renditions has none.
+   */
+  views: z
+    .object({
+      vicharImg: viewAddressesSchema,
+      vicharEngImg: viewAddressesSchema,
+      vicharImgDark: viewAddressesSchema.optional(),
+      vicharEngImgDark: viewAddressesSchema.optional(),
+    })
+    .optional(),
 });
 
 export type Hukum = z.infer<typeof hukumRecord>;
@@ -43,6 +56,7 @@ export function hukumOf(
   gurbani?: string,
   sizes: PictureSizes = {},
 ): Hukum {
+  const views = (name: string) => viewAddresses(viewNamesOf(name), (view) => address(request, 'pictures', view));
   return {
     vicharImg: address(request, 'pictures', v.img),
     vicharEngImg: address(request, 'pictures', v.engImg),
@@ -58,5 +72,15 @@ export function hukumOf(
     ...(v.hindi ? { hindi: v.hindi } : {}),
     ...(sizes.img ? { vicharImgWidth: sizes.img.width, vicharImgHeight: sizes.img.height } : {}),
     ...(sizes.engImg ? { vicharEngImgWidth: sizes.engImg.width, vicharEngImgHeight: sizes.engImg.height } : {}),
+    ...(v.views
+      ? {
+          views: {
+            vicharImg: views(v.img),
+            vicharEngImg: views(v.engImg),
+            ...(v.imgDark ? { vicharImgDark: views(v.imgDark) } : {}),
+            ...(v.engImgDark ? { vicharEngImgDark: views(v.engImgDark) } : {}),
+          },
+        }
+      : {}),
   };
 }
