@@ -46,7 +46,7 @@ const isoDate = z
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date such as "2026-11-05"')
   .refine((text) => parseLongDate(longDateOf(text)) === text, 'no such day');
 
-const type = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
+export const hukumType = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
 const fontFamily = z.string().max(100);
 
 const range = (min: number, max: number) => `must be ${min} to ${max}`;
@@ -68,7 +68,7 @@ const bodyNumber = (min: number, max: number) =>
 export const DEFAULT_FONT_SIZE = 40;
 export const DEFAULT_NOTI_SIZE = 15;
 
-export const vicharQuery = z.object({ date: longDate, type });
+export const vicharQuery = z.object({ date: longDate, type: hukumType });
 
 export const createvaakQuery = z.object({
   vicharDate: longDate,
@@ -76,19 +76,21 @@ export const createvaakQuery = z.object({
   fontFamily: fontFamily.optional(),
   fontSize: queryNumber(15, 70).default(DEFAULT_FONT_SIZE),
   notisize: queryNumber(15, 70).default(DEFAULT_NOTI_SIZE),
-  type,
+  type: hukumType,
 });
 
 export const vicharPost = z.object({
   vicharImg: z.string().max(2048).optional(),
   description: z.string().max(1000).optional(),
   vicharDate: longDate,
-  type,
+  type: hukumType,
   angNo: bodyNumber(1, 1430),
   fontfamily: fontFamily.optional(),
   fontSize: bodyNumber(15, 70).default(DEFAULT_FONT_SIZE),
 });
 export type VicharPost = z.output<typeof vicharPost>;
+/** The publish body as the app sends it: the date in its long form, the defaults not yet filled in. */
+export type VicharPostBody = z.input<typeof vicharPost>;
 
 export const occasionQuery = z.object({ date: longDate });
 
@@ -108,6 +110,8 @@ const deviceToken = z.object({
     .max(512, 'must be at most 512 characters')
     .regex(PUSH_TOKEN, 'expected the letters, digits and "-", "_", ":", "." of a push token'),
 });
+/** The registration record a phone sends. */
+export type DeviceTokenBody = z.input<typeof deviceToken>;
 export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
 
 /** A JSON object registers; the bare token (a text body, or a JSON string) removes. */

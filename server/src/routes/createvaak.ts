@@ -1,8 +1,8 @@
 // GET api/createvaak: the editor's preview of a Hukamnama picture and its notification picture.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { keyOf } from '../http/editor-guard';
-import { previewViews, viewAddresses } from '../http/views';
+import { vicharPreview } from '../http/replies';
+import { viewAddresses } from '../http/views';
 import { createvaakQuery } from '../validation';
 import { fontFor } from '../publishing/fonts';
 import { renderPreview } from '../publishing/preview';
@@ -24,9 +24,7 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
       },
       schema: {
         querystring: createvaakQuery,
-        response: {
-          200: z.object({ img: z.string(), imgDark: z.string(), notiImg: z.string(), views: previewViews }),
-        },
+        response: { 200: vicharPreview },
       },
     },
     async (request) => {

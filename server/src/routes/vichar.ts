@@ -4,8 +4,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { originOf } from '../http/addresses';
-import { hukumOf, hukumRecord } from '../http/hukum-record';
+import { hukumOf } from '../http/hukum-record';
 import { pictureSize } from '../http/picture-sizes';
+import { hukumRecord, publishReply } from '../http/replies';
 import { sharedCacheScope } from '../http/shared-cache';
 import { vicharPost, vicharQuery } from '../validation';
 import { publishVichar } from '../publishing/publish';
@@ -54,7 +55,7 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
       preValidation: ctx.editorOnly,
       schema: {
         body: vicharPost,
-        response: { 200: z.object({ message: z.string(), vicharImg: z.string(), vicharEngImg: z.string() }) },
+        response: { 200: publishReply },
       },
     },
     async (request) => {
