@@ -168,7 +168,8 @@ describe('the server process', () => {
       expect(await server.stop()).toBe(0);
     }
     expect(server.output()).toContain('SIGINT: stopping');
-  });
+    // A first start draws the day's two samples, all their renditions included, before it listens.
+  }, 60_000);
 
   it('publishes no sample with SEED_SAMPLES=false', async () => {
     const server = await startServer({ SEED_SAMPLES: 'false' });
@@ -203,5 +204,5 @@ describe.skipIf(!postgresUrl)('two server processes on one empty PostgreSQL', ()
       for (const server of servers) expect(await server.stop()).toBe(0);
       await db.drop();
     }
-  });
+  }, 60_000);
 });

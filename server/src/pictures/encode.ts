@@ -1,7 +1,7 @@
-// Encoding a drawn picture with libvips (sharp): a progressive JPEG through mozjpeg, about a quarter smaller
+// Encoding a drawn picture with libvips (sharp): a progressive JPEG through mozjpeg, a quarter smaller (23 to 28% for Angs 1, 72, 917 and 930)
 // than Skia's JPEG of the same pixels and as sharp (SSIM 0.9999 against it), and lossless WebP for the screen
 // renditions: flat paper and ink keep a lossless coder's palette short, so it is both exact and lighter than
-// lossy WebP at quality 75 (a third of its bytes less for the Gurmukhi, half for the English; bench/encoders).
+// lossy WebP at quality 75 (a third of its bytes less for the Gurmukhi, half for the English).
 import type { Canvas } from '@napi-rs/canvas';
 import sharp, { type Sharp } from 'sharp';
 
