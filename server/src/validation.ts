@@ -70,6 +70,8 @@ export const DEFAULT_NOTI_SIZE = 15;
 
 export const vicharQuery = z.object({ date: longDate, type: hukumType });
 
+export const shabadQuery = z.object({ angNo: queryNumber(1, 1430) });
+
 export const createvaakQuery = z.object({
   vicharDate: longDate,
   angNo: queryNumber(1, 1430),

@@ -42,6 +42,43 @@ export const hukumRecord = z.object({
     .optional(),
 });
 
+/** GET api/vichar/latest answers the newest published record, or `{}` when nothing is published yet. */
+export const latestHukum = z.union([hukumRecord, z.strictObject({})]);
+
+/** A pause the database marks in a line: after which word of `gurmukhi` (from 0), `,` `.` `;` lightest to heaviest. */
+export const vishraamRecord = z.object({ word: z.number().int().nonnegative(), type: z.enum([',', '.', ';']) });
+
+/** A line of a shabad; a text the database lacks for the line is absent, never empty. */
+export const shabadLineRecord = z.object({
+  /** The line's id in the Gurbani database. */
+  id: z.string(),
+  /** Canonical Unicode Gurmukhi, without the pause marks: exactly the line of the Hukum's `gurbani`. */
+  gurmukhi: z.string(),
+  /** The same line with its words run together: only a space before ॥ or । is kept. */
+  larivaar: z.string(),
+  /** Transliterations, without the pause marks. */
+  latin: z.string().optional(),
+  devanagari: z.string().optional(),
+  /** Translations of the line (Dr. Sant Singh Khalsa; Prof. Sahib Singh, else Bhai Manmohan Singh). */
+  english: z.string().optional(),
+  punjabi: z.string().optional(),
+  /** In the order of the words; absent when the database marks no pause in the line. */
+  vishraam: z.array(vishraamRecord).optional(),
+});
+
+/** GET api/shabad answers the Hukamnama shabad of an Ang: the shabad its pictures are drawn from. */
+export const shabadRecord = z.object({
+  /** The shabad's id in the Gurbani database. */
+  id: z.string(),
+  /** The Ang asked for; the shabad may have begun on an earlier one. */
+  angNo: z.number(),
+  /** English names: "Sri Guru Granth Sahib Ji", "Guru Arjan Dev Ji", "Raag Todee" (or the section, "Jap"). */
+  source: z.string(),
+  writer: z.string(),
+  raag: z.string(),
+  lines: z.array(shabadLineRecord),
+});
+
 /** GET api/occasion answers a month's list of these; the editor's changes answer the one changed. */
 export const occasionRecord = z.object({ id: z.number(), date: z.string(), name: z.string() });
 
@@ -59,6 +96,9 @@ export const publishReply = z.object({ message: z.string(), vicharImg: z.string(
 
 export type Hukum = z.output<typeof hukumRecord>;
 export type ViewAddresses = z.output<typeof viewAddresses>;
+export type Vishraam = z.output<typeof vishraamRecord>;
+export type ShabadLine = z.output<typeof shabadLineRecord>;
+export type Shabad = z.output<typeof shabadRecord>;
 export type Occasion = z.output<typeof occasionRecord>;
 export type VicharPreview = z.output<typeof vicharPreview>;
 export type PublishReply = z.output<typeof publishReply>;
