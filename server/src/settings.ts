@@ -32,6 +32,13 @@ const schema = z.object({
     .string()
     .regex(/^postgres(ql)?:\/\/\S+$/, 'expected an address such as postgres://user:password@host/database')
     .optional(),
+  /**
+   * Where the pictures are kept: "database", in a table of DATABASE_URL's PostgreSQL (the default there, so that
+   * instances share nothing else), or "files", in DATA_DIR (always so on SQLite).
+   */
+  PICTURE_STORE: z.enum(['database', 'files'], { message: 'expected database or files' }).optional(),
+  /** Megabytes of the newest pictures each instance keeps in memory when they are in the database; 0 for none. */
+  PICTURE_CACHE_MB: z.coerce.number().int().min(0).max(4096).default(32),
   /** Where a CDN or bucket serves the published pictures' folder, e.g. https://cdn.example.org/pictures/ */
   PICTURE_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
   EDITOR_KEY: z.string().trim().min(1).optional(),
@@ -110,5 +117,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new Error(`Bad setting: ${problems}`);
   }
   const s = parsed.data;
+  if (s.PICTURE_STORE === 'database' && !s.DATABASE_URL) {
+    throw new Error('Bad setting: PICTURE_STORE: database keeps the pictures in PostgreSQL, so it needs DATABASE_URL');
+  }
   return { ...s, dataDir: resolve(s.DATA_DIR), wwwDir: resolve(s.WWW_DIR) };
 }

@@ -11,7 +11,7 @@ import {
   type StoredOccasion,
   type Vichar,
 } from './records';
-import type { Repository } from './repository';
+import type { Repository, Transaction } from './repository';
 import { LATEST_VICHAR, LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
@@ -39,6 +39,20 @@ async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): 
     await client.query('ROLLBACK');
     throw error;
   }
+}
+
+/** A client inside its transaction, as a store that joins the repository's changes sees it. */
+const transactionOf = (client: pg.PoolClient): Transaction => ({
+  query: async <T>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows as T[],
+});
+
+/**
+ * The repository's connections, for a store that keeps its own table in the same database (the pictures): the
+ * statements of `query` each on a connection of the pool, those of `transaction` together on one.
+ */
+export interface PostgresConnections {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
 function migrationConnection(client: pg.PoolClient): MigrationConnection {
@@ -85,6 +99,12 @@ export class PostgresRepository implements Repository {
       client.release();
     }
   }
+
+  /** The pool, for a store on this database; closed with the repository. */
+  readonly connections: PostgresConnections = {
+    query: (sql, params) => this.rows(sql, params),
+    transaction: (work) => this.transaction((client) => work(transactionOf(client))),
+  };
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
@@ -208,10 +228,11 @@ export class PostgresRepository implements Repository {
     return row ? vicharOf(row) : undefined;
   }
 
-  async putVichar(v: Vichar): Promise<Vichar | undefined> {
+  async putVichar(v: Vichar, alongside?: (tx: Transaction) => Promise<void>): Promise<Vichar | undefined> {
     return this.transaction(async (client) => {
       // Two publishes of one day and type, on two instances, take turns: each learns the one it replaced.
       await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`vichar ${v.date} ${v.type}`]);
+      await alongside?.(transactionOf(client));
       const { rows } = await client.query('SELECT * FROM vichars WHERE date = $1 AND type = $2', [v.date, v.type]);
       await client.query(
         `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark,

@@ -2,6 +2,14 @@
 // inside its implementation, so that SQLite and a networked database serve the same callers.
 import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
 
+/**
+ * A statement inside a change's open transaction, in the engine's own SQL: how a store that keeps its data in
+ * the repository's database (the pictures, on PostgreSQL) joins one of the repository's changes.
+ */
+export interface Transaction {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
 export interface Repository {
   /**
    * Brings the schema up to date, then runs `work` (the first start's import and seed) while no other
@@ -26,8 +34,12 @@ export interface Repository {
   vichar(date: string, type: HukumType): Promise<Vichar | undefined>;
   /** The newest stored vichar: the latest date, and of one date the Evening after the Morning. */
   latestVichar(): Promise<Vichar | undefined>;
-  /** Stores the vichar of its date and type, and answers the one it replaced. */
-  putVichar(vichar: Vichar): Promise<Vichar | undefined>;
+  /**
+   * Stores the vichar of its date and type, and answers the one it replaced. `alongside` runs first, in the same
+   * transaction (a picture store on this database writes the vichar's pictures there): when it fails, or the row
+   * does, neither commits. It runs only statements of its transaction.
+   */
+  putVichar(vichar: Vichar, alongside?: (tx: Transaction) => Promise<void>): Promise<Vichar | undefined>;
   /** Every picture name that a stored vichar holds. */
   pictureNames(): Promise<Set<string>>;
   /**

@@ -12,7 +12,7 @@ import {
   type StoredOccasion,
   type Vichar,
 } from './records';
-import type { Repository } from './repository';
+import type { Repository, Transaction } from './repository';
 import { LATEST_VICHAR, LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
 import { makeFolder } from './folders';
 
@@ -174,25 +174,55 @@ export class SqliteRepository implements Repository {
     return row ? vicharOf(row) : undefined;
   }
 
-  async putVichar(vichar: Vichar): Promise<Vichar | undefined> {
-    const old = this.db.transaction(() => {
-      const old = this.statements.vichar.get(vichar.date, vichar.type);
-      this.statements.putVichar.run({
-        description: null,
-        punjabi: null,
-        english: null,
-        hindi: null,
-        ...vichar,
-        imgDark: vichar.imgDark ?? null,
-        engImgDark: vichar.engImgDark ?? null,
-        sample: vichar.sample ? 1 : 0,
-        hasViews: vichar.views ? 1 : 0,
-        publishedAt: new Date().toISOString(),
-      });
-      return old ? vicharOf(old) : undefined;
-    })();
+  async putVichar(vichar: Vichar, alongside?: (tx: Transaction) => Promise<void>): Promise<Vichar | undefined> {
+    const old = alongside
+      ? await this.withAlongside(alongside, () => this.putRow(vichar))
+      : this.db.transaction(() => this.putRow(vichar))();
     for (const listener of this.listeners) listener();
+    return old ? vicharOf(old) : undefined;
+  }
+
+  /** Stores the row; answers the one it replaced. */
+  private putRow(vichar: Vichar): Record<string, unknown> | undefined {
+    const old = this.statements.vichar.get(vichar.date, vichar.type);
+    this.statements.putVichar.run({
+      description: null,
+      punjabi: null,
+      english: null,
+      hindi: null,
+      ...vichar,
+      imgDark: vichar.imgDark ?? null,
+      engImgDark: vichar.engImgDark ?? null,
+      sample: vichar.sample ? 1 : 0,
+      hasViews: vichar.views ? 1 : 0,
+      publishedAt: new Date().toISOString(),
+    });
     return old;
+  }
+
+  /**
+   * `alongside`, then `change`, in one transaction. By hand, as db.transaction() takes no async work: `alongside`
+   * runs only this connection's statements, which answer at once, so no request's I/O gets a turn before COMMIT.
+   */
+  private async withAlongside<T>(alongside: (tx: Transaction) => Promise<void>, change: () => T): Promise<T> {
+    const tx: Transaction = {
+      query: async <R>(sql: string, params: unknown[] = []) => {
+        const statement = this.db.prepare(sql);
+        if (statement.reader) return statement.all(...params) as R[];
+        statement.run(...params);
+        return [];
+      },
+    };
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      await alongside(tx);
+      const result = change();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   async pictureNames(): Promise<Set<string>> {
