@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureSource } from '../src/gurbani/database-import';
 import { readHukamnamas } from '../src/gurbani/shabads';
-import { GURBANI_FORMAT, openRepository, openStorage, type Repository, type Vichar } from '../src/storage';
+import {
+  GURBANI_FORMAT,
+  openRepository,
+  openStorage,
+  type Repository,
+  type Transaction,
+  type Vichar,
+} from '../src/storage';
 import { emptyDatabase, engines, type TestDatabase } from './engines';
 import { AUTH, query, testServer } from './support';
 
@@ -71,6 +78,32 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
     expect(await repo.vichar('2026-11-05', 'Evening')).toBeUndefined();
     expect(await repo.pictureNames()).toEqual(new Set(['b-p.jpg', 'b-e.jpg', 'b-p-dark.jpg', 'b-e-dark.jpg']));
     await expect.poll(() => heard).toBe(2);
+  });
+
+  it.skipIf(skip)('stores what runs alongside a vichar in its transaction, and neither when either fails', async () => {
+    const repo = await open(await database());
+    const write = (value: string) => async (tx: Transaction) =>
+      void (await tx.query(`INSERT INTO meta (key, value) VALUES ('alongside', '${value}')`));
+    const written = async () => {
+      let rows: unknown[] = [];
+      await repo.putVichar(vichar({ type: 'Evening' }), async (tx) => {
+        rows = await tx.query("SELECT value FROM meta WHERE key = 'alongside'");
+      });
+      return rows;
+    };
+    await expect(
+      repo.putVichar(vichar(), async (tx) => {
+        await write('a')(tx);
+        throw new Error('failed after its statements');
+      }),
+    ).rejects.toThrow('failed after');
+    await expect(repo.putVichar(vichar({ fontFamily: null as never }), write('b'))).rejects.toThrow();
+    expect(await repo.vichar('2026-11-05', 'Morning')).toBeUndefined();
+    expect(await written()).toEqual([]);
+
+    expect(await repo.putVichar(vichar(), write('c'))).toBeUndefined();
+    expect(await repo.vichar('2026-11-05', 'Morning')).toEqual(vichar());
+    expect(await written()).toEqual([{ value: 'c' }]);
   });
 
   it.skipIf(skip)('fills a year once, and keeps what the editor adds, corrects and removes', async () => {

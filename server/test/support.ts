@@ -11,7 +11,7 @@ import { readHukamnamas } from '../src/gurbani/shabads';
 import { createPush, type Push } from '../src/push/push';
 import { createRenders, type Renders } from '../src/pictures/render-pool';
 import type { Settings } from '../src/settings';
-import { openStorage, type Repository, type Storage } from '../src/storage';
+import { openStorage, type Repository, type Storage, type StorageSettings } from '../src/storage';
 
 export const KEY = 'editor-key-for-the-tests';
 export const AUTH = { authorization: `Bearer ${KEY}` };
@@ -35,8 +35,8 @@ export async function testServer(
     push?: (repo: Repository, dir: string) => Push;
     wwwDir?: string;
     logger?: FastifyBaseLogger;
-    /** A database (and picture folder) shared with other servers, instead of a fresh SQLite folder. */
-    database?: { dataDir: string; DATABASE_URL?: string };
+    /** A database (and picture folder, or store) shared with other servers, instead of a fresh SQLite folder. */
+    database?: StorageSettings;
   } = {},
 ): Promise<{
   app: FastifyInstance;
