@@ -70,7 +70,34 @@ export const DEFAULT_NOTI_SIZE = 15;
 
 export const vicharQuery = z.object({ date: longDate, type: hukumType });
 
-export const shabadQuery = z.object({ angNo: queryNumber(1, 1430) });
+/** A shabad's id in the Gurbani database: three capital letters or digits, such as "AQF". */
+const shabadId = z.string().regex(/^[0-9A-Z]{1,8}$/, 'expected a shabad id such as "AQF"');
+
+/** The Hukamnama shabad of an Ang (`angNo`), or any shabad by its id. */
+export const shabadQuery = z
+  .object({ angNo: queryNumber(1, 1430).optional(), id: shabadId.optional() })
+  .superRefine((query, ctx) => {
+    if (query.angNo === undefined && query.id === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['angNo'], message: 'give an Ang (angNo) or a shabad id (id)' });
+    } else if (query.angNo !== undefined && query.id !== undefined) {
+      ctx.addIssue({ code: 'custom', path: ['id'], message: 'give angNo or id, not both' });
+    }
+  });
+
+export const angQuery = z.object({ n: queryNumber(1, 1430) });
+
+export const SEARCH_TYPES = ['first-letters', 'first-letters-latin', 'words', 'english', 'ang'] as const;
+
+/** `q` is read for its type by the search itself (gurbani/search.ts), which names `q` when it does not fit. */
+export const searchQuery = z.object({
+  q: z
+    .string('expected the text to search for')
+    .max(100, 'must be at most 100 characters')
+    .trim()
+    .min(1, 'expected the text to search for'),
+  type: z.enum(SEARCH_TYPES, `expected ${SEARCH_TYPES.join(', ')}`).default('first-letters'),
+  page: queryNumber(1, 2000).default(1),
+});
 
 export const createvaakQuery = z.object({
   vicharDate: longDate,

@@ -9,7 +9,7 @@ import { pino } from 'pino';
 import * as tar from 'tar';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureGurbani, fixtureSource } from '../src/gurbani/database-import';
-import { readHukamnamas } from '../src/gurbani/shabads';
+import { readGranth } from '../src/gurbani/shabads';
 import { loadMigrations, migrate } from '../src/migrations/runner';
 import { GURBANI_FORMAT, openRepository, type Repository } from '../src/storage';
 import { migrationConnection as connection, SqliteRepository } from '../src/storage/sqlite';
@@ -203,7 +203,7 @@ describe.each(engines)('the shabad text migration on $engine', ({ engine, skip }
       await ensureGurbani(repo, 'import', await cachedTarball(), log);
       expect(errors).toEqual([]);
       // The tarball in the cache, not a download: the fixture's Angs alone.
-      const { shabads, angs } = readHukamnamas(fixtureSource());
+      const { shabads, angs } = readGranth(fixtureSource());
       expect(await repo.angs()).toEqual([...angs.keys()]);
       expect([await repo.gurbaniSource(), await repo.gurbaniFormat()]).toEqual(['import', GURBANI_FORMAT]);
       expect(await repo.shabadForAng(13)).toEqual(shabads.find((s) => s.id === angs.get(13)));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureSource } from '../src/gurbani/database-import';
-import { readHukamnamas } from '../src/gurbani/shabads';
+import { readGranth } from '../src/gurbani/shabads';
 import { GURBANI_FORMAT, openRepository, openStorage, type Repository, type Vichar } from '../src/storage';
 import { emptyDatabase, engines, type TestDatabase } from './engines';
 import { AUTH, query, testServer } from './support';
@@ -46,7 +46,7 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
 
   it.skipIf(skip)('replaces the Gurbani tables as a whole and reads each Ang back', async () => {
     const repo = await open(await database());
-    const { shabads, angs } = readHukamnamas(fixtureSource());
+    const { shabads, angs } = readGranth(fixtureSource());
     expect(await repo.gurbaniSource()).toBeUndefined();
     expect(await repo.gurbaniFormat()).toBe(0);
     await repo.replaceGurbani('fixture', shabads, angs);
@@ -146,7 +146,7 @@ describe.skipIf(engines[1].skip)('two repositories on one PostgreSQL', () => {
     );
     await a.startUp(async () => {});
     await b.onVicharChange(() => {});
-    const { shabads, angs } = readHukamnamas(fixtureSource());
+    const { shabads, angs } = readGranth(fixtureSource());
     await a.replaceGurbani('fixture', shabads, angs);
     const before = await b.shabadForAng(13);
     expect(before?.lines.length).toBeGreaterThan(0);

@@ -7,7 +7,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { pino } from 'pino';
 import { buildApp } from '../src/app';
 import { fixtureSource } from '../src/gurbani/database-import';
-import { readHukamnamas } from '../src/gurbani/shabads';
+import { readGranth } from '../src/gurbani/shabads';
 import { createPush, type Push } from '../src/push/push';
 import { createRenders, type Renders } from '../src/pictures/render-pool';
 import type { Settings } from '../src/settings';
@@ -50,7 +50,7 @@ export async function testServer(
   const dir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
   const storage = await openStorage(shared ?? dir, async ({ repo }) => {
     if (!(await repo.gurbaniSource())) {
-      const { shabads, angs } = readHukamnamas(fixtureSource());
+      const { shabads, angs } = readGranth(fixtureSource());
       await repo.replaceGurbani('fixture', shabads, angs);
     }
   });

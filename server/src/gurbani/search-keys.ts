@@ -33,41 +33,55 @@ export const GURMUKHI_SIGN = /[\u0A01-\u0A03\u0A3C\u0A3E-\u0A4D\u0A51\u0A70\u0A7
 /** A letter as a search compares it: an independent vowel as its carrier, a nukta letter without its nukta. */
 export const foldLetter = (letter: string): string => CARRIER[letter] ?? WITHOUT_NUKTA[letter] ?? letter;
 
+const NUKTA_LETTERS = /[\u0A33\u0A36\u0A59-\u0A5B\u0A5E\u0A3C]/g;
+
 /** A Gurmukhi word with its nukta letters written without the nukta, whether precomposed or not. */
 export function foldWord(word: string): string {
   return word.replace(NUKTA_LETTERS, (ch) => WITHOUT_NUKTA[ch] ?? '');
 }
-const NUKTA_LETTERS = /[\u0A33\u0A36\u0A59-\u0A5B\u0A5E\u0A3C]/g;
 
 /** What is not a Gurmukhi letter or sign: digits, verse ends, subscript digits, ੴ. */
 const NOT_LETTER_OR_SIGN = /[^\u0A01-\u0A03\u0A05-\u0A39\u0A3C-\u0A4D\u0A51\u0A59-\u0A5E\u0A70-\u0A73\u0A75]/g;
 
-const wordsOf = (text: string) => text.split(/\s+/).filter(Boolean);
+/** The words of a text, split at spaces. */
+export const wordsOf = (text: string) => text.split(/\s+/).filter(Boolean);
 
 // Every Gurmukhi character is one UTF-16 unit: a word's first letter is its first unit.
 
-/**
- * The first letter of each Gurmukhi word of a line, folded; words that begin with no letter (verse ends,
- * numbers, ੴ) have none. "ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ॥" gives "ਸਦਤਕ".
- */
+/** The first letter of a Gurmukhi word, folded; none for a word that begins with no letter (a verse end, a number, ੴ). */
+export const firstLetterOf = (word: string): string | undefined =>
+  GURMUKHI_LETTER.test(word[0] ?? '') ? foldLetter(word[0]!) : undefined;
+
+/** The first letter of each Gurmukhi word of a line that has one: "ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ॥" gives "ਸਦਤਕ". */
 export function firstLetters(gurmukhi: string): string {
-  let letters = '';
-  for (const word of wordsOf(gurmukhi)) if (GURMUKHI_LETTER.test(word[0]!)) letters += foldLetter(word[0]!);
-  return letters;
+  return wordsOf(gurmukhi)
+    .map(firstLetterOf)
+    .filter((letter) => letter !== undefined)
+    .join('');
 }
 
-/** The first letter of each word of a Latin transliteration, in lower case: "so dar teraa kehaa |" gives "sdtk". */
+/** The first letter of a word of a Latin transliteration, in lower case; none for "|" or a number. */
+export const latinLetterOf = (word: string): string | undefined => {
+  const letter = word[0]?.toLowerCase();
+  return letter && letter >= 'a' && letter <= 'z' ? letter : undefined;
+};
+
+/** The first letter of each word of a Latin transliteration that has one: "so dar teraa kehaa |" gives "sdtk". */
 export function latinLetters(latin: string): string {
-  let letters = '';
-  for (const word of wordsOf(latin.toLowerCase())) if (/[a-z]/.test(word[0]!)) letters += word[0];
-  return letters;
+  return wordsOf(latin)
+    .map(latinLetterOf)
+    .filter((letter) => letter !== undefined)
+    .join('');
 }
 
-/** The Gurmukhi words of a line, nukta letters folded, without verse ends, numbers and subscript digits. */
+/** A Gurmukhi word as a search compares it: its letters and signs alone, its nukta letters folded. */
+export const wordKey = (word: string): string => foldWord(word.replace(NOT_LETTER_OR_SIGN, ''));
+
+/** The Gurmukhi words of a line as a search compares them, leaving out verse ends, numbers and ੴ. */
 export function searchWords(gurmukhi: string): string[] {
   return wordsOf(gurmukhi)
-    .map((word) => foldWord(word.replace(NOT_LETTER_OR_SIGN, '')))
-    .filter((word) => word && GURMUKHI_LETTER.test(word));
+    .map(wordKey)
+    .filter((word) => GURMUKHI_LETTER.test(word));
 }
 
 /** The words of an English text in lower case without accents: letters and digits, split at everything else. */
