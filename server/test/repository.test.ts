@@ -57,6 +57,13 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
     const shabad = shabads.find((s) => s.id === angs.get(13))!;
     expect(await repo.shabadForAng(13)).toEqual(shabad);
     expect(await repo.shabadForAng(500)).toBeUndefined();
+    // Every shabad and line once, and their index too, after the second import as after the first.
+    expect(await repo.shabad('4CW')).toEqual(shabads.find((s) => s.id === '4CW'));
+    expect(await repo.shabad('ZZZ')).toBeUndefined();
+    const onAng8 = shabads.flatMap((s) => s.lines.filter((l) => l.ang === 8).map((l) => ({ ...l, shabadId: s.id })));
+    expect(await repo.angLines(8)).toEqual(onAng8);
+    const found = await repo.search({ type: 'first-letters', letters: 'ਸਦਤਕ' }, { offset: 0, limit: 50 });
+    expect([found.total, found.hits.map((h) => h.lineId)]).toEqual([2, ['LH7J', 'XQCW']]);
   });
 
   it.skipIf(skip)('stores a vichar, answers the one it replaced, and says so to its listeners', async () => {
