@@ -36,7 +36,7 @@ describe.each(engines)('GET api/search on $engine', ({ engine, skip }) => {
   const found = async (query: Record<string, string | number>) => {
     const res = await search(query);
     expect(res.statusCode, res.body).toBe(200);
-    return res.json() as { results: { lineId: string }[]; total: number };
+    return res.json() as { results: { lineId: string; angNo: number }[]; total: number };
   };
 
   it.skipIf(skip).each([

@@ -251,6 +251,8 @@ export class SqliteRepository implements Repository {
           if (order % PROGRESS_EVERY === 0 || order === total) progress?.(order, total);
         });
       }
+      // The index in one segment a column, as a search reads it fastest, rather than in the many of a bulk load.
+      this.db.exec("INSERT INTO line_search (line_search) VALUES ('optimize')");
       for (const [ang, id] of angs) s.insertAng.run(ang, id);
       s.setMeta.run('gurbani_source', source);
       s.setMeta.run('gurbani_format', String(GURBANI_FORMAT));
@@ -284,7 +286,9 @@ export class SqliteRepository implements Repository {
     }
     const { match, rank } = ftsQuery(terms);
     const rows = s[terms.type].all({ match, ...rank, ...page });
-    return { hits: rows.map(searchHitOf), total: s.count.get(match)! };
+    // A first page that is not full holds every line found.
+    const total = page.offset === 0 && rows.length < page.limit ? rows.length : s.count.get(match)!;
+    return { hits: rows.map(searchHitOf), total };
   }
 
   async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
