@@ -23,7 +23,6 @@ const WITHOUT_NUKTA: Record<string, string> = {
   '\u0A5E': 'ਫ',
   '\u0A33': 'ਲ',
 };
-const NUKTA = '\u0A3C';
 
 /** A letter that may begin a word: a consonant, an independent vowel or a vowel carrier. */
 export const GURMUKHI_LETTER = /[\u0A05-\u0A14\u0A15-\u0A39\u0A59-\u0A5E\u0A72\u0A73]/u;
@@ -33,7 +32,8 @@ export const GURMUKHI_SIGN = /[\u0A01-\u0A03\u0A3C\u0A3E-\u0A4D\u0A51\u0A70\u0A7
 /** A letter as a search compares it: an independent vowel as its carrier, a nukta letter without its nukta. */
 export const foldLetter = (letter: string): string => CARRIER[letter] ?? WITHOUT_NUKTA[letter] ?? letter;
 
-const NUKTA_LETTERS = /[\u0A33\u0A36\u0A59-\u0A5B\u0A5E\u0A3C]/g;
+/** A precomposed nukta letter, or the nukta itself. */
+const NUKTA_LETTERS = /[\u0A33\u0A36\u0A59-\u0A5B\u0A5E]|\u0A3C/g;
 
 /** A Gurmukhi word with its nukta letters written without the nukta, whether precomposed or not. */
 export function foldWord(word: string): string {
@@ -41,6 +41,7 @@ export function foldWord(word: string): string {
 }
 
 /** What is not a Gurmukhi letter or sign: digits, verse ends, subscript digits, ੴ. */
+// eslint-disable-next-line no-misleading-character-class -- a class of code points, each sign in it on its own
 const NOT_LETTER_OR_SIGN = /[^\u0A01-\u0A03\u0A05-\u0A39\u0A3C-\u0A4D\u0A51\u0A59-\u0A5E\u0A70-\u0A73\u0A75]/g;
 
 /** The words of a text, split at spaces. */

@@ -328,8 +328,9 @@ export class PostgresRepository implements Repository {
     );
     // Past the last page no row carries the count.
     const total = async () =>
-      (await this.rows<{ n: string }>(`SELECT count(*) AS n FROM line_search WHERE ${column} @@ $1::tsquery`, [query]))[0]!
-        .n;
+      (
+        await this.rows<{ n: string }>(`SELECT count(*) AS n FROM line_search WHERE ${column} @@ $1::tsquery`, [query])
+      )[0]!.n;
     return { hits: rows.map(searchHitOf), total: Number(rows[0]?.['total'] ?? (page.offset ? await total() : 0)) };
   }
 

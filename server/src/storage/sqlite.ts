@@ -65,7 +65,9 @@ function prepare(db: Database.Database) {
          .map(() => '?')
          .join(', ')})`,
     ),
-    insertKeys: db.prepare('INSERT INTO line_keys (line_order, first_letters, latin_letters, words) VALUES (?, ?, ?, ?)'),
+    insertKeys: db.prepare(
+      'INSERT INTO line_keys (line_order, first_letters, latin_letters, words) VALUES (?, ?, ?, ?)',
+    ),
     insertSearch: db.prepare('INSERT INTO line_search (rowid, letters, latin, words, english) VALUES (?, ?, ?, ?, ?)'),
     insertAng: db.prepare('INSERT INTO angs (ang, shabad_id) VALUES (?, ?)'),
     shabadOfAng: db.prepare<[number], Record<string, unknown>>(
@@ -74,7 +76,9 @@ function prepare(db: Database.Database) {
     lines: db.prepare<[string], Record<string, unknown>>(
       `SELECT ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE shabad_id = ? ORDER BY line_no`,
     ),
-    shabad: db.prepare<[string], Record<string, unknown>>('SELECT id, ang, source, writer, raag FROM shabads WHERE id = ?'),
+    shabad: db.prepare<[string], Record<string, unknown>>(
+      'SELECT id, ang, source, writer, raag FROM shabads WHERE id = ?',
+    ),
     angLines: db.prepare<[number], Record<string, unknown>>(
       `SELECT shabad_id, ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE ang = ? ORDER BY line_order`,
     ),
@@ -247,7 +251,10 @@ export class SqliteRepository implements Repository {
           const { values, keys, search } = lineRows(shabad.id, i, ++order, line);
           s.insertLine.run(...values);
           s.insertKeys.run(order, ...keys);
-          s.insertSearch.run(order, ...[search.letters, search.latin, search.words, search.english].map((w) => w.join(' ')));
+          s.insertSearch.run(
+            order,
+            ...[search.letters, search.latin, search.words, search.english].map((w) => w.join(' ')),
+          );
           if (order % PROGRESS_EVERY === 0 || order === total) progress?.(order, total);
         });
       }
