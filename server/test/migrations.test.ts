@@ -88,7 +88,8 @@ describe('a database made before migrations', () => {
       { version: 3, name: 'occasion-names' },
       { version: 4, name: 'dark-pictures' },
       { version: 5, name: 'shabad-text' },
-      { version: 6, name: 'whole-granth' },
+      { version: 6, name: 'screen-views' },
+      { version: 7, name: 'whole-granth' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { RangeChangeEventDetail } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,16 +12,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { text } from 'ionicons/icons';
+import { RemindersComponent } from '../reminders/reminders.component';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 
 @Component({
   selector: 'app-tab3',
   templateUrl: 'tab3.page.html',
   styleUrl: 'tab3.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonRange, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRange,
+    IonIcon,
+    RemindersComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab3Page implements OnInit {
+export class Tab3Page implements ViewWillEnter {
   private readonly readingSize = inject(ReadingSize);
 
   /** Reading size in pixels, shared with the Hukamnama screen and the path reader through "fontSize". */
@@ -31,7 +44,11 @@ export class Tab3Page implements OnInit {
     addIcons({ text });
   }
 
-  ngOnInit(): void {
+  /**
+   * Each time the screen becomes visible, the first time included: a reader's A− and A+ write the size
+   * too, and the screen must not show a size that is no longer the one in use.
+   */
+  ionViewWillEnter(): void {
     void this.readingSize.read(this.size()).then((size) => this.size.set(size));
   }
 

@@ -17,6 +17,7 @@ import {
 import type { Repository } from './repository';
 import {
   HIT_COLUMNS,
+  LATEST_VICHAR,
   LINE_COLUMNS,
   STORED_LINE_COLUMNS,
   angLineOf,
@@ -344,6 +345,11 @@ export class PostgresRepository implements Repository {
     return rows[0] ? vicharOf(rows[0] as Record<string, unknown>) : undefined;
   }
 
+  async latestVichar(): Promise<Vichar | undefined> {
+    const [row] = await this.rows<Record<string, unknown>>(LATEST_VICHAR);
+    return row ? vicharOf(row) : undefined;
+  }
+
   async putVichar(v: Vichar): Promise<Vichar | undefined> {
     return this.transaction(async (client) => {
       // Two publishes of one day and type, on two instances, take turns: each learns the one it replaced.
@@ -351,12 +357,12 @@ export class PostgresRepository implements Repository {
       const { rows } = await client.query('SELECT * FROM vichars WHERE date = $1 AND type = $2', [v.date, v.type]);
       await client.query(
         `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark,
-           sample, punjabi, english, hindi, published_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)
+           sample, has_views, punjabi, english, hindi, published_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)
          ON CONFLICT (date, type) DO UPDATE SET ang = excluded.ang, description = excluded.description,
            font_family = excluded.font_family, font_size = excluded.font_size, img = excluded.img,
            eng_img = excluded.eng_img, img_dark = excluded.img_dark, eng_img_dark = excluded.eng_img_dark,
-           sample = excluded.sample, punjabi = excluded.punjabi, english = excluded.english,
+           sample = excluded.sample, has_views = excluded.has_views, punjabi = excluded.punjabi, english = excluded.english,
            hindi = excluded.hindi, published_at = excluded.published_at`,
         [
           v.date,
@@ -370,6 +376,7 @@ export class PostgresRepository implements Repository {
           v.imgDark ?? null,
           v.engImgDark ?? null,
           v.sample ? 1 : 0,
+          v.views ? 1 : 0,
           v.punjabi ?? null,
           v.english ?? null,
           v.hindi ?? null,
@@ -383,7 +390,9 @@ export class PostgresRepository implements Repository {
   }
 
   async pictureNames(): Promise<Set<string>> {
-    const rows = await this.rows<Record<string, unknown>>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars');
+    const rows = await this.rows<Record<string, unknown>>(
+      'SELECT img, eng_img, img_dark, eng_img_dark, has_views FROM vichars',
+    );
     return new Set(rows.flatMap(pictureNamesOfRow));
   }
 

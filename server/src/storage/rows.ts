@@ -11,6 +11,13 @@ import {
   type Vishraam,
 } from './records';
 
+/**
+ * The newest vichar, in the words of both engines: dates are YYYY-MM-DD, so their text order is their
+ * order in time, and the primary key (date, type) finds the latest date without reading the table.
+ */
+export const LATEST_VICHAR =
+  "SELECT * FROM vichars ORDER BY date DESC, CASE type WHEN 'Evening' THEN 1 ELSE 0 END DESC LIMIT 1";
+
 export const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 export function vicharOf(r: Record<string, unknown>): Vichar {
@@ -26,19 +33,21 @@ export function vicharOf(r: Record<string, unknown>): Vichar {
     imgDark: optional(r['img_dark']),
     engImgDark: optional(r['eng_img_dark']),
     ...(r['sample'] === 1 ? { sample: true } : {}),
+    ...(r['has_views'] === 1 ? { views: true } : {}),
     punjabi: optional(r['punjabi']),
     english: optional(r['english']),
     hindi: optional(r['hindi']),
   };
 }
 
-/** The picture names of a row of `SELECT img, eng_img, img_dark, eng_img_dark FROM vichars`. */
+/** The picture names of a row of `SELECT img, eng_img, img_dark, eng_img_dark, has_views FROM vichars`. */
 export const pictureNamesOfRow = (r: Record<string, unknown>): string[] =>
   pictureNamesOf({
     img: r['img'] as string,
     engImg: r['eng_img'] as string,
     imgDark: optional(r['img_dark']),
     engImgDark: optional(r['eng_img_dark']),
+    views: r['has_views'] === 1,
   });
 
 /** The shabad_lines columns that shabadLineOf reads. */

@@ -1,4 +1,4 @@
--- The columns and tables of 006-whole-granth.sqlite.sql, its index in PostgreSQL's words: one row a line, each
+-- The columns and tables of 007-whole-granth.sqlite.sql, its index in PostgreSQL's words: one row a line, each
 -- kind of search key a tsvector with a GIN index, which answers a search for words and for the beginnings of words
 -- ('ਸਦਤਕ':*). The import writes each tsvector as its text, the words as they are (no dictionary and no parser,
 -- so that the database's locale plays no part), the English words with their places, for a phrase.
