@@ -27,6 +27,7 @@ export interface AppOptions {
     | 'PICTURE_BASE_URL'
     | 'RENDER_RATE_LIMIT'
     | 'KEYLESS_RATE_LIMIT'
+    | 'KEY_FAILURE_LIMIT'
     | 'TOKEN_RATE_LIMIT'
     | 'TRUST_PROXY'
     | 'wwwDir'
@@ -89,10 +90,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     push: options.push,
     renders: options.renders,
-    editorOnly: editorGuard(
-      options.editorKey,
-      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
-    ),
+    editorOnly: editorGuard({
+      editorKey: options.editorKey,
+      keylessLimit: app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
+      failureLimit: settings.KEY_FAILURE_LIMIT,
+      log: app.log,
+    }),
     cache: replyCache(settings.REPLY_CACHE_MS),
     address: pictureAddresses(storage.pictures, settings),
   };

@@ -115,9 +115,10 @@ async function startServer(env: Record<string, string> = {}) {
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  let gone = false;
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => ((gone = true), resolve(code))));
   let base: string | undefined;
-  for (let i = 0; i < 300 && !base; i++) {
+  for (let i = 0; i < 300 && !base && !gone; i++) {
     base = /serving on (http:\/\/[^\s"]+)/.exec(output)?.[1];
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -162,6 +163,13 @@ describe('the server process', () => {
       expect(await server.stop()).toBe(0);
     }
     expect(server.output()).toContain('SIGINT: stopping');
+  });
+
+  it('refuses to start with an EDITOR_KEY shorter than 24 characters, saying how to make one', async () => {
+    const server = await startServer({ EDITOR_KEY: 'only-twenty-characte' });
+    expect(await server.stop()).toBe(1);
+    expect(server.output()).toMatch(/EDITOR_KEY: at least 24 characters: make one with openssl rand -base64 24/);
+    expect(server.base).toBeUndefined();
   });
 
   it('publishes no sample with SEED_SAMPLES=false', async () => {

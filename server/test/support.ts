@@ -58,6 +58,7 @@ export async function testServer(
   const settings = {
     RENDER_RATE_LIMIT: 1000,
     KEYLESS_RATE_LIMIT: 1000,
+    KEY_FAILURE_LIMIT: 1000,
     TOKEN_RATE_LIMIT: 1000,
     TRUST_PROXY: false,
     RENDER_THREADS: 2,
