@@ -1,13 +1,15 @@
 // GET api/vichar: the Hukamnama of a day and type (the app's most frequent request, so its reply is cached).
 // POST api/vichar: the editor publishes it (publishing/ does the work), and every registered phone hears of it.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { originOf } from '../http/addresses';
+import { originOf, pictureAddressesAt, type PictureAddress } from '../http/addresses';
 import { hukumOf, hukumRecord } from '../http/hukum-record';
 import { pictureSize } from '../http/picture-sizes';
+import { CachedReply } from '../http/reply-cache';
 import { sharedCacheScope } from '../http/shared-cache';
-import { vicharPost, vicharQuery } from '../validation';
+import { parseLongDate, vicharPost, vicharQuery } from '../validation';
 import { publishVichar } from '../publishing/publish';
 import type { RouteContext } from './context';
 
@@ -18,22 +20,27 @@ function sendJson(reply: FastifyReply, body: Buffer) {
 
 export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
   const { storage, cache, address, settings } = ctx;
-  // Keyed by the address as sent, so that a repeated request skips validation; only an address whose query
-  // passed validation ever gets an entry.
-  const keyOf = (request: FastifyRequest) => `${originOf(request, settings.PUBLIC_URL)}${request.url}`;
+  const addressAt = pictureAddressesAt(storage.pictures, settings);
+  // What a cached reply holds where each request's own origin goes.
+  const ORIGIN = `origin-${randomUUID()}`;
 
   await sharedCacheScope(app, (reads) => {
     reads.get(
       '/api/vichar',
       {
         schema: { querystring: vicharQuery, response: { 200: z.array(hukumRecord) } },
+        // A repeated request skips validation: its date and type are read here as the schema reads them, and
+        // only a request that passed validation ever made an entry.
         onRequest: async (request, reply) => {
-          const cached = cache.get(keyOf(request));
-          if (cached) return sendJson(reply, cached);
+          const { date, type } = request.query as Record<string, unknown>;
+          const iso = typeof date === 'string' ? parseLongDate(date) : undefined;
+          const cached = iso && typeof type === 'string' ? cache.get(iso, type) : undefined;
+          if (cached) return sendJson(reply, cached.for(originOf(request, settings.PUBLIC_URL)));
         },
       },
       async (request, reply) => {
-        const v = await storage.repo.vichar(request.query.date, request.query.type);
+        const { date, type } = request.query;
+        const v = await storage.repo.vichar(date, type);
         // The Gurbani as text, for those who cannot read the picture: the lines of the Ang's stored shabad.
         const shabad = v && (await storage.repo.shabadForAng(v.ang));
         const gurbani = shabad ? shabad.lines.map((line) => line.gurmukhi).join('\n') : undefined;
@@ -41,9 +48,11 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
           img: await pictureSize(storage.pictures, v.img),
           engImg: await pictureSize(storage.pictures, v.engImg),
         };
-        const body = Buffer.from(JSON.stringify(v ? [hukumOf(v, request, address, gurbani, sizes)] : []));
-        cache.set(keyOf(request), body);
-        return sendJson(reply, body);
+        const templated: PictureAddress = (_request, folder, name) => addressAt(ORIGIN, folder, name);
+        const text = JSON.stringify(v ? [hukumOf(v, request, templated, gurbani, sizes)] : []);
+        const cached = new CachedReply(text.split(ORIGIN));
+        cache.set(date, type, cached);
+        return sendJson(reply, cached.for(originOf(request, settings.PUBLIC_URL)));
       },
     );
   });
