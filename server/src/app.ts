@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { pictureAddresses } from './http/addresses';
+import { boundConnections, trustedProxies } from './http/connections';
 import { editorGuard } from './http/editor-guard';
 import { clientErrorReply, frameworkErrorReply, setErrorReplies } from './http/errors';
 import { replyCache } from './http/reply-cache';
@@ -35,6 +36,8 @@ export interface AppOptions {
     | 'REQUEST_TIMEOUT'
     | 'CONNECTION_TIMEOUT'
     | 'KEEP_ALIVE_TIMEOUT'
+    | 'MAX_CONNECTIONS'
+    | 'MAX_CONNECTIONS_PER_ADDRESS'
   > & { CORS_ORIGINS?: string[]; REPLY_CACHE_MS?: number };
   storage: Storage;
   /** The render threads; their owner closes them. */
@@ -71,6 +74,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new RequestLog(options.editorKey),
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
+  });
+  boundConnections(app.server, {
+    most: settings.MAX_CONNECTIONS,
+    perAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
+    isProxy: trustedProxies(settings.TRUST_PROXY),
+    stalledMs: settings.CONNECTION_TIMEOUT * 1000,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

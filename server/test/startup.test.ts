@@ -157,6 +157,7 @@ describe('the server process', () => {
       }
       const day = longDateOf(today()).replaceAll(' ', '%20');
       expect(((await (await fetch(`${base}/api/occasion?date=${day}`)).json()) as unknown[]).length).toBeGreaterThan(0);
+      expect(server.output()).toMatch(/open files: at most \d+; connections: at most \d+, 256 from one client address/);
       const key = readFileSync(join(server.dir, 'editor-key'), 'utf8').trim();
       expect(server.output()).not.toContain(key);
     } finally {

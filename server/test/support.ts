@@ -66,6 +66,8 @@ export async function testServer(
     REQUEST_TIMEOUT: 30,
     CONNECTION_TIMEOUT: 60,
     KEEP_ALIVE_TIMEOUT: 10,
+    MAX_CONNECTIONS: 1000,
+    MAX_CONNECTIONS_PER_ADDRESS: 256,
     LOG_LEVEL: 'silent' as const,
     wwwDir: options.wwwDir ?? join(dir, 'no-app'),
     ...options.settings,
