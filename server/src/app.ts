@@ -9,7 +9,9 @@ import { editorGuard } from './http/editor-guard';
 import { clientErrorReply, frameworkErrorReply, setErrorReplies } from './http/errors';
 import { replyCache } from './http/reply-cache';
 import { RequestLog } from './http/request-log';
+import { coalescedPush } from './push/coalesce';
 import type { Push } from './push/push';
+import { KeptPreviews } from './publishing/kept-previews';
 import type { Renders } from './pictures/render-pool';
 import type { RouteContext } from './routes/context';
 import { createvaakRoutes } from './routes/createvaak';
@@ -29,6 +31,10 @@ export interface AppOptions {
     | 'RENDER_RATE_LIMIT'
     | 'KEYLESS_RATE_LIMIT'
     | 'KEY_FAILURE_LIMIT'
+    | 'PUBLISH_RATE_LIMIT'
+    | 'PREVIEW_KEEP'
+    | 'PUSH_COALESCE'
+    | 'TOKEN_GLOBAL_RATE_LIMIT'
     | 'TOKEN_RATE_LIMIT'
     | 'TRUST_PROXY'
     | 'wwwDir'
@@ -97,8 +103,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context: RouteContext = {
     storage,
     settings,
-    push: options.push,
+    push: coalescedPush(options.push, settings.PUSH_COALESCE * 1000, app.log),
     renders: options.renders,
+    previews: new KeptPreviews(storage.pictures, settings.PREVIEW_KEEP),
     editorOnly: editorGuard({
       editorKey: options.editorKey,
       keylessLimit: app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -152,5 +154,50 @@ describe('EDITOR_KEY', () => {
 
   it.each(['a'.repeat(24), 'k3Zb/7x+Qm1TQz0cPq5n2Wc9yVd8eRfH'])('takes "%s"', (key) => {
     expect(loadSettings({ EDITOR_KEY: key }).EDITOR_KEY).toBe(key);
+  });
+});
+
+describe('publishes and previews per editor key', () => {
+  const publish = (angNo: number, remoteAddress: string) => ({
+    method: 'POST' as const,
+    url: '/api/vichar',
+    headers: AUTH,
+    payload: { vicharDate: 'Thu Nov 05 2026', type: 'Morning', angNo },
+    remoteAddress,
+  });
+
+  it('counts publishes per key, wherever they come from, and stores none past PUBLISH_RATE_LIMIT', async () => {
+    const s = await testServer({ settings: { PUBLISH_RATE_LIMIT: 2 } });
+    cleanups.push(s.done);
+    const codes = [];
+    for (const [i, address] of ['203.0.113.1', '203.0.113.2', '203.0.113.3'].entries()) {
+      codes.push((await s.app.inject(publish(i + 1, address))).statusCode);
+    }
+    expect(codes).toEqual([200, 200, 429]);
+    const refused = await s.app.inject(publish(3, '203.0.113.4'));
+    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: expect.stringMatching(/retry in/) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await s.repo.vichar('2026-11-05', 'Morning'))?.ang).toBe(2);
+  });
+
+  it('keeps the newest PREVIEW_KEEP previews of a key and removes the older ones at once', async () => {
+    const s = await testServer({ settings: { PREVIEW_KEEP: 2 } });
+    cleanups.push(s.done);
+    const previews = [];
+    for (let i = 0; i < 4; i++) previews.push((await s.app.inject(render('203.0.113.9'))).json());
+    const kept = readdirSync(join(s.dir, 'previews')).sort();
+    const namesOf = (p: Record<string, string>) => Object.values(p).map((address) => address.split('/').pop()!);
+    expect(kept).toEqual([...namesOf(previews[2]), ...namesOf(previews[3])].sort());
+    const stale = await s.app.inject({
+      method: 'POST',
+      url: '/api/vichar',
+      headers: AUTH,
+      payload: { vicharImg: previews[0].img, vicharDate: 'Thu Nov 05 2026', type: 'Evening', angNo: 13 },
+    });
+    expect(stale.json()).toEqual({
+      error: 'Bad Request',
+      field: 'vicharImg',
+      message: 'vicharImg: that picture is no longer kept; render it again',
+    });
   });
 });

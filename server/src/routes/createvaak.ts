@@ -37,6 +37,7 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
         notisize: q.notisize,
         font,
       });
+      await ctx.previews.add(keyOf(request), Object.values(preview));
       return {
         img: ctx.address(request, 'previews', preview.img),
         imgDark: ctx.address(request, 'previews', preview.imgDark),

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { originOf, pictureAddressesAt, type PictureAddress } from '../http/addresses';
+import { keyOf } from '../http/editor-guard';
 import { hukumOf, hukumRecord } from '../http/hukum-record';
 import { pictureSize } from '../http/picture-sizes';
 import { CachedReply } from '../http/reply-cache';
@@ -61,6 +62,15 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
     '/api/vichar',
     {
       preValidation: ctx.editorOnly,
+      // Counted per editor key once the guard has let the request in: each publish keeps its pictures a day.
+      config: {
+        rateLimit: {
+          max: settings.PUBLISH_RATE_LIMIT,
+          timeWindow: '1 minute',
+          hook: 'preValidation',
+          keyGenerator: keyOf,
+        },
+      },
       schema: {
         body: vicharPost,
         response: { 200: z.object({ message: z.string(), vicharImg: z.string(), vicharEngImg: z.string() }) },
