@@ -6,6 +6,7 @@ import type { Renders } from '../pictures/render-pool';
 import { previewNames } from '../pictures/rendered-for';
 import { twinPictures } from '../pictures/twins';
 import type { HukumType, Storage } from '../storage';
+import { allWritten } from '../storage/pictures';
 
 export interface Preview {
   img: string;
@@ -24,7 +25,7 @@ export async function renderPreview(
     renders.draw('renderNotification', q.type, notificationSubtitle(q.date, q.ang), q.notisize, q.font),
   ]);
   const { img, imgDark, notiImg } = previewNames(q);
-  await Promise.all([
+  await allWritten([
     storage.pictures.put('previews', img, picture.light),
     storage.pictures.put('previews', imgDark, picture.dark),
     storage.pictures.put('previews', notiImg, notice),
