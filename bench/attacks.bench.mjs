@@ -7,7 +7,7 @@
 // under `ulimit -n 65536` (as root, or with a hard limit that allows it).
 import { fork, spawn } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttp } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -81,7 +81,7 @@ async function startServer(env = {}) {
         () => false,
       )
     )
-      return { base, port, stop };
+      return { base, port, stop, pid: child.pid };
     await sleep(100);
   }
   await stop();
@@ -166,7 +166,15 @@ async function holder(port, count, seconds) {
 }
 
 /** IDLE connections held from 127.0.0.2 (by ATTACK_HOLDERS processes) while new clients come from 127.0.0.3. */
-async function idleHerd(port) {
+async function idleHerd(port, pid) {
+  /** The server's open descriptors, as Linux counts them. */
+  const descriptors = () => {
+    try {
+      return readdirSync(`/proc/${pid}/fd`).length;
+    } catch {
+      return NaN;
+    }
+  };
   const processes = Number(process.env.ATTACK_HOLDERS ?? 2);
   const idleSeconds = Number(process.env.ATTACK_IDLE_SECONDS ?? 30);
   // Time to open them all (connections past the listen backlog wait for the kernel to try their SYN again).
@@ -191,6 +199,7 @@ async function idleHerd(port) {
     still = total('held') > most ? 0 : still + 1;
     most = Math.max(most, total('held'));
   }
+  const serverFiles = descriptors();
   // Meanwhile: new clients, each request on a connection of its own, 16 at a time.
   const served = [];
   let failed = 0;
@@ -217,6 +226,7 @@ async function idleHerd(port) {
   };
   await Promise.all(Array.from({ length: 16 }, client));
   const heldMeanwhile = total('held');
+  const serverFilesAfter = descriptors();
   await Promise.all(children);
   served.sort((a, b) => a - b);
   const p99 = served[Math.floor(served.length * 0.99)] ?? NaN;
@@ -224,7 +234,8 @@ async function idleHerd(port) {
     `${IDLE} connections held from 127.0.0.2 as far as the server lets them (${most} open once they were made, ` +
       `${heldMeanwhile} at the end, ${total('opened')} opened in all); meanwhile from 127.0.0.3: ` +
       `${(served.length / idleSeconds).toFixed(0)} new connections/s served over ${idleSeconds} s, ${failed} failed ` +
-      `or timed out (5 s) in ${failedAt.size} of those seconds, p99 ${p99.toFixed(0)} ms`,
+      `or timed out (5 s) in ${failedAt.size} of those seconds, p99 ${p99.toFixed(0)} ms; the server held ` +
+      `${serverFiles} descriptors before and ${serverFilesAfter} after`,
   );
 }
 
@@ -328,7 +339,7 @@ try {
   if ((await publish(server.base, {})) !== 200) throw new Error('the publish failed');
   if (!process.env.ATTACK_ONLY || process.env.ATTACK_ONLY === 'cache') await cacheBusting(server.base);
   if (!process.env.ATTACK_ONLY || process.env.ATTACK_ONLY === 'keys') await guessing(server.base);
-  if (!process.env.ATTACK_ONLY || process.env.ATTACK_ONLY === 'idle') await idleHerd(server.port);
+  if (!process.env.ATTACK_ONLY || process.env.ATTACK_ONLY === 'idle') await idleHerd(server.port, server.pid);
 } finally {
   await server.stop();
 }

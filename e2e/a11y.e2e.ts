@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
+import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
 import { clippedText, zoomText } from './support/text-zoom';
 
@@ -216,7 +217,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'tab4 Paths',
     async (page) => {
       await start(page, '/tabs/tab4');
-      await expect(page.locator('app-tab4 ion-card')).toHaveCount(8);
+      await expect(page.locator('app-tab4 ion-card')).toHaveCount(PATHS.length);
     },
   ],
   [
@@ -318,7 +319,7 @@ test.describe('each screen names itself', () => {
   test('the reader is titled by its path, and going back titles the list again', async ({ page }) => {
     await start(page, '/tabs/tab4');
     await page.locator('app-tab4 ion-card').nth(6).click();
-    await expect(page).toHaveTitle('Hukamnama · Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)');
+    await expect(page).toHaveTitle(`Hukamnama · ${PATHS[6].name}`);
     const h1 = page.getByRole('heading', { level: 1 });
     await expect(h1).toHaveCount(1);
     await expect(h1).toHaveText('Nitnem Paths');
@@ -474,11 +475,11 @@ test.describe('what assistive technology is told', () => {
 
   test('path names and verses are marked as Punjabi; the reading area takes the focus', async ({ page }) => {
     await start(page, '/tabs/tab4');
-    await expect(page.locator('app-tab4 ion-card-title[lang="pa"]')).toHaveCount(8);
+    await expect(page.locator('app-tab4 ion-card-title[lang="pa"]')).toHaveCount(PATHS.length);
     await page.locator('app-tab4 ion-card').nth(6).click();
     await expect(page.locator('app-detailpath ion-card-title')).toHaveAttribute('lang', 'pa');
     await expect(page.locator('app-detailpath .path-text')).toHaveAttribute('lang', 'pa');
-    const area = page.getByRole('region', { name: 'Kirtan Sohila\u00A0(ਕੀਰਤਨ ਸੋਹਿਲਾ)' });
+    const area = page.getByRole('region', { name: PATHS[6].name });
     await expect(area).toHaveAttribute('tabindex', '0');
     await area.focus();
     await page.keyboard.press('PageDown');

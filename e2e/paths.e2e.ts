@@ -1,22 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend } from './support/backend';
 
-const NBSP = '\u00A0';
-const NAMES = [
-  'Japji Sahib (ਜਪੁਜੀ ਸਾਹਿਬ)',
-  'Jaap Sahib(ਜਾਪ ਸਾਹਿਬ)',
-  'Tav-Prasad Savaiye Sahib (ਤ੍ਵਪ੍ਰਸਾਦਿ ਸ੍ਵਯੇ)',
-  `Chaupai Sahib (ਚੌਪਈ${NBSP}${NBSP}ਸਾਹਿਬ)`,
-  `Anand Sahib (ਅਨੰਦ${NBSP}ਸਾਹਿਬ)`,
-  `Rehras${NBSP}Sahib (ਰਹਰਾਸਿ ਸਾਹਿਬ)`,
-  `Kirtan Sohila${NBSP}(ਕੀਰਤਨ ਸੋਹਿਲਾ)`,
-  `Ardaas${NBSP}(ਅਰਦਾਸ)`,
-];
+// The names as the catalogue has them, non-breaking spaces and all (path-catalogue.test.ts spells them out).
+const NAMES = PATHS.map((path) => path.name);
 
 /** The longest line of each shipped text (each is found in that text alone), to tell which texts a script carries. */
-const MARKS = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => {
+const MARKS = PATHS.map(({ id }) => {
   const file = join(__dirname, '..', 'src', 'paths', 'texts', `path-${id}.json`);
   const lines: string[] = JSON.parse(readFileSync(file, 'utf8')).flat();
   return lines.reduce((a, b) => (b.length > a.length ? b : a));
@@ -35,7 +27,7 @@ async function start(page: Page, { fontSize, at = '/tabs/tab4' }: { fontSize?: s
   await page.goto(at);
 }
 
-/** Watches the scripts the browser downloads; `texts()` tells which of the eight texts they carry. */
+/** Watches the scripts the browser downloads; `texts()` tells the ids of the texts they carry. */
 function watchScripts(page: Page) {
   const scripts: Response[] = [];
   page.on('response', (response) => {
@@ -47,7 +39,7 @@ function watchScripts(page: Page) {
     const decoded = bodies.map((body) =>
       body.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
     );
-    return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(line)) ? [i + 1] : []));
+    return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(line)) ? [PATHS[i].id] : []));
   };
 }
 
@@ -58,22 +50,22 @@ async function openPath(page: Page, index: number) {
   await expect(paragraphs(page).first()).toBeVisible();
 }
 
-test('the list shows the eight paths in order, names exact to the non-breaking space', async ({ page }) => {
+test('the list shows every path in order, names exact to the non-breaking space', async ({ page }) => {
   await start(page);
   await expect(page.locator('app-tab4 ion-title')).toHaveText('Nitnem Paths');
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
   const names = await cards(page)
     .locator('ion-card-title')
     .evaluateAll((els) => els.map((el) => el.textContent));
   expect(names).toEqual(NAMES);
-  await expect(cards(page).locator('.read')).toHaveText(Array(8).fill('Read'));
+  await expect(cards(page).locator('.read')).toHaveText(Array(PATHS.length).fill('Read'));
   await expect(page.locator('ion-tab-button[tab="tab4"]')).toHaveClass(/tab-selected/);
 });
 
 test('the list loads no text; opening a path loads that text alone', async ({ page }) => {
   const texts = watchScripts(page);
   await start(page);
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
   await page.waitForLoadState('networkidle');
   expect(await texts()).toEqual([]);
   await openPath(page, 6);
@@ -97,7 +89,7 @@ test('two paths in turn: the reader shows the second, and back returns to the sa
   await expect(paragraphs(page)).toHaveCount(53);
   await reader(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
   await openPath(page, 2);
   await expect(page.locator('app-detailpath')).toHaveCount(1);
   await expect(paragraphs(page)).toHaveCount(48);
@@ -172,12 +164,12 @@ test('a reader opened directly says no path is chosen, and its back button leads
   await expect(back).toBeVisible();
   await back.click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
 });
 
 test('a text that cannot be downloaded is reported on the reader, not left blank', async ({ page }) => {
   await start(page);
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
   await page.waitForLoadState('networkidle');
   // From here on every script not fetched yet fails, the text's chunk among them.
   await page.route('**/*.js', (route) => route.abort());

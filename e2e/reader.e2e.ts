@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend } from './support/backend';
 
 const text = (id: number): string[][] =>
@@ -167,7 +168,7 @@ test('"Start from the beginning" tapped at once, while the text is still being p
   page,
 }) => {
   await start(page, { 'readingPosition.2': '150' });
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
   // The tap lands the moment the offer shows, before the verses above the kept place are put in.
   const tapped = page.evaluate(
     () =>
@@ -275,7 +276,7 @@ test('the screen is kept on while a path is open, and may dim again once it is l
   });
   const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
   await start(page);
-  await expect(cards(page)).toHaveCount(8);
+  await expect(cards(page)).toHaveCount(PATHS.length);
   expect(await wakeLog()).toEqual([]);
   await openJaap(page);
   await expect.poll(wakeLog).toEqual(['request screen']);

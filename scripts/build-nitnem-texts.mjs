@@ -1,4 +1,4 @@
-// Regenerates src/paths/texts/path-<id>.json, the eight Nitnem texts the path reader shows,
+// Regenerates src/paths/texts/path-<id>.json, the Nitnem texts the path reader shows,
 // from the open Gurbani database @shabados/database 4.8.3 (Gurmukhi public domain, its bani
 // compilations CC BY-SA 4.0, see NOTICE). The database is never a dependency of the app:
 //
@@ -195,7 +195,7 @@ function check(id, paragraphs) {
 const spaced = (paragraphs, after) => paragraphs.flatMap((p, i) => (after(i) ? [p, SPACER] : [p]));
 
 // ---------------------------------------------------------------------------------------------
-// The eight paths
+// The paths (the ids of src/paths/path-catalogue.ts)
 
 /** Chaupai Sahib's headings "ਅੜਿਲ ॥" and "ਚੌਪਈ ॥" are the first line of the verse they name. */
 const chaupaiHeading = (l) => l.type === 2 && ['ਅੜਿਲ ॥', 'ਚੌਪਈ ॥'].includes(display(l.marked));
@@ -342,7 +342,7 @@ function ardaas() {
 const PATHS = { 1: japji, 2: jaap, 3: tavPrasad, 4: chaupai, 5: anand, 6: rehras, 7: sohila, 8: ardaas };
 
 /**
- * The eight texts from a database file: for each path id, its paragraphs and `source`, the database
+ * The texts from a database file: for each path id, its paragraphs and `source`, the database
  * lines it uses in order as the conversion gives them (pause marks and all), joined by blanks.
  */
 export function buildTexts(file) {

@@ -2,11 +2,30 @@
 // the database's, in order: only the pause marks and the blanks where lines break differ.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { test } from 'node:test';
+import { tsImport } from 'tsx/esm/api';
 import { PUNCTUATED, buildTexts, databaseFile, fileText, textFile } from './build-nitnem-texts.mjs';
+
+// The paths the app lists, read from its catalogue itself (tsx compiles it; only ids and names are used):
+// a path added there without a builder here fails, naming it.
+const root = join(import.meta.dirname, '..');
+const { PATHS } = await tsImport('../src/paths/path-catalogue.ts', import.meta.url);
 
 // The whole database, fetched once with `npm pack` into the cache the server's tests share.
 const built = buildTexts(databaseFile());
+
+test('the generator builds the text of every path the app lists, and of no other', () => {
+  const missing = PATHS.filter(({ id }) => !built.has(id)).map(
+    ({ id, name }) =>
+      `path ${id} (${name}) has no builder in scripts/build-nitnem-texts.mjs, ` +
+      `so no text ${relative(root, textFile(id))}`,
+  );
+  const extra = [...built.keys()]
+    .filter((id) => !PATHS.some((path) => path.id === id))
+    .map((id) => `path ${id} is built here but not in src/paths/path-catalogue.ts`);
+  assert.deepEqual([...missing, ...extra], []);
+});
 
 /**
  * The source with what the reader does not see taken out, character by character: a pause mark (";",
@@ -56,5 +75,7 @@ for (const [id, { text, source }] of built) {
 test('the Ardaas keeps its 55 commas, and no other path has a pause mark left', () => {
   const all = (id) => built.get(id).text.flat().join(' ');
   assert.equal(all(8).match(/,/g).length, 55);
-  for (const id of [1, 2, 3, 4, 5, 6, 7]) assert.doesNotMatch(all(id), /[;,]|[^.\s]\.(?!\.)/, `path ${id}`);
+  for (const { id } of PATHS.filter((path) => !PUNCTUATED.has(path.id) && built.has(path.id))) {
+    assert.doesNotMatch(all(id), /[;,]|[^.\s]\.(?!\.)/, `path ${id}`);
+  }
 });

@@ -43,7 +43,9 @@ if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...so
 
 // The server closes the database itself on SIGINT or SIGTERM. A process manager signals this process alone,
 // so both are passed on (Ctrl-C in a terminal reaches both; the server stops once either way), and this
-// process ends when the server does, with its exit code.
+// process ends when the server does, with its exit code. npm hands SIGINT and SIGTERM to the shell it runs the
+// script line in, and Debian's sh (dash) passes neither on: hence `exec` in package.json's "start", which puts
+// this process in the shell's place.
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   stdio: 'inherit',
 });

@@ -17,6 +17,7 @@ import type { RouteContext } from './routes/context';
 import { createvaakRoutes } from './routes/createvaak';
 import { healthRoutes } from './routes/health';
 import { occasionRoutes } from './routes/occasion';
+import { shabadRoutes } from './routes/shabad';
 import { staticRoutes } from './routes/static-files';
 import { tokenRoutes } from './routes/token';
 import { vicharRoutes } from './routes/vichar';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(vicharRoutes, context);
   await app.register(createvaakRoutes, context);
   await app.register(occasionRoutes, context);
+  await app.register(shabadRoutes, context);
   await app.register(tokenRoutes, context);
   await app.register(staticRoutes, context);
   return app;

@@ -5,7 +5,7 @@ import { pino } from 'pino';
 import { buildApp } from './app';
 import { editorKey } from './editor-key';
 import { openFileLimit } from './file-limit';
-import { importGurbani } from './gurbani/database-import';
+import { ensureGurbani } from './gurbani/database-import';
 import { createPush } from './push/push';
 import { createRenders } from './pictures/render-pool';
 import { seedDay, today } from './publishing/seed';
@@ -18,11 +18,7 @@ async function main(): Promise<void> {
   const renders = createRenders({ threads: settings.RENDER_THREADS, queue: settings.RENDER_QUEUE });
   // Under the start-up lock: of several instances starting on one empty database, one imports and seeds.
   const storage = await openStorage(settings, async (storage, fresh) => {
-    const held = await storage.repo.gurbaniSource();
-    // A database seeded from the fixture gets the full import once the setting asks for it.
-    if (held === undefined || (held === 'fixture' && settings.GURBANI_SOURCE === 'import')) {
-      await importGurbani(storage.repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
-    }
+    await ensureGurbani(storage.repo, settings.GURBANI_SOURCE, join(settings.dataDir, 'cache'), log);
     if (fresh) await seedDay(storage, renders, today(), log, { samples: settings.SEED_SAMPLES });
   });
   const { repo } = storage;

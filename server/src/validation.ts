@@ -46,7 +46,7 @@ const isoDate = z
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date such as "2026-11-05"')
   .refine((text) => parseLongDate(longDateOf(text)) === text, 'no such day');
 
-const type = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
+export const hukumType = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
 
 /**
  * Control characters (tab and newline aside) and halves of a surrogate pair: text no reader should get, and
@@ -106,7 +106,9 @@ const bodyNumber = (min: number, max: number) =>
 export const DEFAULT_FONT_SIZE = 40;
 export const DEFAULT_NOTI_SIZE = 15;
 
-export const vicharQuery = z.object({ date: longDate, type });
+export const vicharQuery = z.object({ date: longDate, type: hukumType });
+
+export const shabadQuery = z.object({ angNo: queryNumber(1, 1430) });
 
 export const createvaakQuery = z.object({
   vicharDate: longDate,
@@ -114,19 +116,21 @@ export const createvaakQuery = z.object({
   fontFamily: fontFamily.optional(),
   fontSize: queryNumber(15, 70).default(DEFAULT_FONT_SIZE),
   notisize: queryNumber(15, 70).default(DEFAULT_NOTI_SIZE),
-  type,
+  type: hukumType,
 });
 
 export const vicharPost = z.object({
   vicharImg: text(2048).optional(),
   description: text(1000).optional(),
   vicharDate: longDate,
-  type,
+  type: hukumType,
   angNo: bodyNumber(1, 1430),
   fontfamily: fontFamily.optional(),
   fontSize: bodyNumber(15, 70).default(DEFAULT_FONT_SIZE),
 });
 export type VicharPost = z.output<typeof vicharPost>;
+/** The publish body as the app sends it: the date in its long form, the defaults not yet filled in. */
+export type VicharPostBody = z.input<typeof vicharPost>;
 
 export const occasionQuery = z.object({ date: longDate });
 
@@ -146,6 +150,8 @@ const deviceToken = z.object({
     .max(512, 'must be at most 512 characters')
     .regex(PUSH_TOKEN, 'expected the letters, digits and "-", "_", ":", "." of a push token'),
 });
+/** The registration record a phone sends. */
+export type DeviceTokenBody = z.input<typeof deviceToken>;
 export const bareToken = z
   .string()
   .trim()

@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NON_CANONICAL } from '../src/gurbani/gurmukhi';
 import { asTyped, readHukamnamas, toUnicode, type LineRow } from '../src/gurbani/shabads';
+import { vishraamsOf, withoutVishraams } from '../src/gurbani/vishraam';
 import { sqliteSource } from '../src/gurbani/database-import';
 import { MAX_HEIGHT, READABLE_TEXT, layoutHukamnama, resolveFont, words } from '../src/pictures/render';
 import type { Shabad } from '../src/storage';
@@ -47,6 +48,34 @@ describe('the whole import', () => {
       [972, 'ਨੀੰਬੁ ਭਇਓ ਆਂਬੁ ਆਂਬੁ ਭਇਓ ਨੀੰਬਾ ਕੇਲਾ ਪਾਕਾ ਝਾਰਿ ॥'],
       [972, 'ਹਰਿ ਭਇਓ ਖਾਂਡੁ ਰੇਤੁ ਮਹਿ ਬਿਖਰਿਓ ਹਸਤੀੰ ਚੁਨਿਓ ਨ ਜਾਈ ॥'],
     ]);
+  });
+
+  it('keeps the subscript digits of 36 lines on 26 Angs, ten of them Hukamnamas', () => {
+    const lettered = (text: string) => /[\u2080-\u2089]/.test(text);
+    const kept = lines.filter((l) => lettered(toUnicode(l.gurmukhi)));
+    expect([kept.length, new Set(kept.map((l) => l.source_page)).size]).toEqual([36, 26]);
+    const hukamnamas = [...angs].filter(([, id]) => shabads.get(id)!.lines.some((l) => lettered(l.gurmukhi)));
+    expect(hukamnamas.map(([ang]) => ang)).toEqual([210, 212, 215, 247, 248, 333, 334, 356, 364, 369]);
+  });
+
+  it('gives every line of a Hukamnama its id and both transliterations', () => {
+    const lacking = [...shabads.values()].flatMap((s) => s.lines.filter((l) => !l.id || !l.latin || !l.hindi));
+    expect(lacking).toEqual([]);
+  });
+
+  it("places every pause of the Granth's lines after a word of the line as served", () => {
+    const lines_with: Record<string, number> = { ',': 0, '.': 0, ';': 0 };
+    const misplaced: string[] = [];
+    for (const line of lines) {
+      const count = toUnicode(line.gurmukhi).split(' ').length;
+      const pauses = vishraamsOf(line.gurmukhi);
+      if (count !== withoutVishraams(line.gurmukhi).split(' ').length || pauses.some((p) => p.word >= count)) {
+        misplaced.push(line.gurmukhi);
+      }
+      for (const type of new Set(pauses.map((p) => p.type))) lines_with[type]!++;
+    }
+    expect(misplaced).toEqual([]);
+    expect(lines_with).toEqual({ ',': 2973, '.': 18103, ';': 51778 });
   });
 
   it('gives Ang 343 and Ang 900 their canonical words', () => {
@@ -110,6 +139,30 @@ describe('the pictures of every Ang', () => {
           const [first] = words(line);
           if (/^[॥।]/.test(first!) || first!.startsWith('ਰਹਾਉ')) wrapped.push(line);
         }
+      }
+    }
+    expect(wrapped).toEqual([]);
+  });
+
+  // "||1||Second Pause||3||" once broke after "Second" in eleven shabads (Ang 877 at 30 px); "||1 Pause||",
+  // "||13 |" and "||1||." were split too. A line breaks only between the pieces `words` gives.
+  const englishVerseEnd = /^(?:\||(?:second\s+)?pause\b)/i;
+  it('never begin an English line with a piece of a verse end, at any size', () => {
+    const split: string[] = [];
+    for (const shabad of shabads.values()) {
+      for (const text of texts(shabad).e) {
+        for (const piece of words(text).slice(1)) if (englishVerseEnd.test(piece)) split.push(`${piece}: ${text}`);
+      }
+    }
+    expect(split).toEqual([]);
+  });
+
+  it('never begin an English line with a piece of a verse end at 30 px', () => {
+    const wrapped: string[] = [];
+    for (const shabad of shabads.values()) {
+      const layout = layoutHukamnama({ paragraphs: texts(shabad).e, size: 30, font });
+      for (const paragraph of layout.lines) {
+        for (const line of paragraph.slice(1)) if (englishVerseEnd.test(line)) wrapped.push(line);
       }
     }
     expect(wrapped).toEqual([]);

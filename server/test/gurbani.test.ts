@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { hukamnamaShabads, readHukamnamas, shabadTexts, toUnicode, type LineRow } from '../src/gurbani/shabads';
-import { FIXTURE, fixtureSource, sqliteSource } from '../src/gurbani/database-import';
+import { fixtureSource, sqliteSource } from '../src/gurbani/database-import';
+import { vishraamsOf, withoutVishraams } from '../src/gurbani/vishraam';
+import { writePackageDatabase } from './shabados-package';
 
 const line = (shabad_id: string, source_page: number, order_id: number): LineRow => ({
   id: `${shabad_id}${order_id}`,
@@ -52,14 +53,99 @@ describe('Unicode Gurmukhi', () => {
 
   it('gives every fixture shabad Gurmukhi lines, with English, Punjabi and Devanagari texts', () => {
     for (const shabad of readHukamnamas(fixtureSource()).shabads) {
-      for (const l of shabad.lines) expect(l.gurmukhi).toMatch(/^[\u0a00-\u0a7f\u0964\u0965 ]+$/);
+      // With the subscript digits of a few headings ("ਗਉੜੀ₂", Ang 212), as the database gives them.
+      for (const l of shabad.lines) expect(l.gurmukhi).toMatch(/^[\u0a00-\u0a7f\u0964\u0965\u2080-\u2089 ]+$/);
       const texts = shabadTexts(shabad);
       expect(texts.english).toMatch(/[a-z]/);
-      expect(texts.hindi).toMatch(/^[\u0900-\u097f\u0a74\s]+$/);
+      expect(texts.hindi).toMatch(/^[\u0900-\u097f\u0a74\u2080-\u2089\s]+$/);
       // Raagmala (Ang 1429) has no Punjabi translation in the data: the text is left out, not empty.
       if (shabad.ang === 1429) expect(texts).not.toHaveProperty('punjabi');
       else expect(texts.punjabi).toMatch(/[\u0a00-\u0a7f]/);
     }
+  });
+});
+
+describe('what a line keeps for the text view', () => {
+  const { shabads, angs } = readHukamnamas(fixtureSource());
+  const shabadOf = (ang: number) => shabads.find((s) => s.id === angs.get(ang))!;
+
+  it("gives each shabad its names and each line its id, Latin transliteration and the database's pauses", () => {
+    const { lines, ...names } = shabadOf(1);
+    expect(names).toEqual({
+      id: 'DMP',
+      ang: 1,
+      source: 'Sri Guru Granth Sahib Ji',
+      writer: 'Guru Nanak Dev Ji',
+      raag: 'Jap',
+    });
+    // '<> siq nwmu krqw purKu inrBau inrvYru; Akwl mUriq AjUnI sYBM gur pRswid ]'
+    expect(lines[0]).toMatchObject({
+      id: '0NVY',
+      gurmukhi: 'ੴ ਸਤਿ ਨਾਮੁ ਕਰਤਾ ਪੁਰਖੁ ਨਿਰਭਉ ਨਿਰਵੈਰੁ ਅਕਾਲ ਮੂਰਤਿ ਅਜੂਨੀ ਸੈਭੰ ਗੁਰ ਪ੍ਰਸਾਦਿ ॥',
+      latin: 'ik oankaar sat naam karataa purakh nirbhau niravair akaal moorat ajoonee saibhan gur prasaad |',
+      hindi: 'ੴ सति नामु करता पुरखु निरभउ निरवैरु अकाल मूरति अजूनी सैभं गुर प्रसादि ॥',
+      vishraam: [{ word: 6, type: ';' }],
+    });
+    for (const shabad of shabads) {
+      for (const line of shabad.lines) {
+        expect(line.id).toMatch(/^[0-9A-Z]{4}$/);
+        expect(line.latin).toMatch(/^[a-z0-9 |₀-₉]+$/);
+      }
+    }
+  });
+
+  it('keeps the subscript digit of a heading in its Gurmukhi and both transliterations', () => {
+    const [heading] = shabadOf(212).lines;
+    expect(heading).toMatchObject({ gurmukhi: 'ਗਉੜੀ₂ ਮਹਲਾ ੫ ॥', latin: 'gaurree₂ mahalaa 5 |' });
+    expect(heading!.hindi).toMatch(/^गउ\S+₂ महला ५ ॥$/);
+  });
+});
+
+describe('pause marks', () => {
+  it.each([
+    [
+      'hY BI scu; nwnk. hosI BI scu ]1]',
+      [
+        { word: 2, type: ';' },
+        { word: 3, type: '.' },
+      ],
+    ],
+    [
+      'ggn mY Qwlu. riv cMdu dIpk bny; qwirkw, mMfl jnk moqI ]',
+      [
+        { word: 2, type: '.' },
+        { word: 6, type: ';' },
+        { word: 7, type: ',' },
+      ],
+    ],
+    // Typed against the next word: still the pause after "koie", once.
+    [
+      'Anidnu sc sbid swlwhI; horu; koie. .n kImiq pwvixAw ]6]',
+      [
+        { word: 3, type: ';' },
+        { word: 4, type: ';' },
+        { word: 5, type: '.' },
+      ],
+    ],
+    [
+      'AsiQqM, sog hrKM; BY KIxM .q inrBvh',
+      [
+        { word: 0, type: ',' },
+        { word: 2, type: ';' },
+        { word: 4, type: '.' },
+      ],
+    ],
+    // Two marks on one word: the heavier pause.
+    ['Awid,; scu ]', [{ word: 0, type: ';' }]],
+    ['rwgu DnwsrI mhlw 1 ]', []],
+  ])('%s pauses after %j', (ascii, pauses) => {
+    expect(vishraamsOf(ascii)).toEqual(pauses);
+  });
+
+  it('leaves a transliteration without its marks, one space between its words', () => {
+    expect(withoutVishraams('jit dar vaseh. kavan dar kaheeai; daraa  bheetar dar, kavan lahai |')).toBe(
+      'jit dar vaseh kavan dar kaheeai daraa bheetar dar kavan lahai |',
+    );
   });
 });
 
@@ -68,26 +154,7 @@ describe('the Shabad OS SQLite reader', () => {
     const dir = mkdtempSync(join(tmpdir(), 'shabados-'));
     try {
       const file = join(dir, 'database.sqlite');
-      const db = new Database(file);
-      db.exec(`CREATE TABLE shabads (id TEXT PRIMARY KEY, source_id INTEGER);
-        CREATE TABLE lines (id TEXT PRIMARY KEY, shabad_id TEXT, source_page INTEGER, gurmukhi TEXT, order_id INTEGER);
-        CREATE TABLE translations (line_id TEXT, translation_source_id INTEGER, translation TEXT);
-        CREATE TABLE transliterations (line_id TEXT, language_id INTEGER, transliteration TEXT);`);
-      const data = JSON.parse(readFileSync(FIXTURE, 'utf8'));
-      const shabads = new Set<string>(data.lines.map((l: LineRow) => l.shabad_id));
-      for (const id of shabads) db.prepare('INSERT INTO shabads VALUES (?, 1)').run(id);
-      // Lines of another source (Dasam Granth) must not count.
-      db.prepare('INSERT INTO shabads VALUES (?, 2)').run('ZZZ');
-      db.prepare('INSERT INTO lines VALUES (?, ?, ?, ?, ?)').run('ZZZ1', 'ZZZ', 1, 'x', 0);
-      for (const l of data.lines)
-        db.prepare('INSERT INTO lines VALUES (@id, @shabad_id, @source_page, @gurmukhi, @order_id)').run(l);
-      for (const t of data.translations) {
-        db.prepare('INSERT INTO translations VALUES (@line_id, @translation_source_id, @translation)').run(t);
-      }
-      for (const t of data.transliterations) {
-        db.prepare('INSERT INTO transliterations VALUES (@line_id, @language_id, @transliteration)').run(t);
-      }
-      db.close();
+      writePackageDatabase(file);
       const source = sqliteSource(file);
       try {
         expect(readHukamnamas(source)).toEqual(readHukamnamas(fixtureSource()));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NON_CANONICAL, canonicalGurmukhi } from '../src/gurbani/gurmukhi';
+import { NON_CANONICAL, canonicalGurmukhi, larivaar } from '../src/gurbani/gurmukhi';
 
 describe('canonical Gurmukhi', () => {
   it.each([
@@ -39,5 +39,18 @@ describe('canonical Gurmukhi', () => {
     'ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥',
   ])('%s stays as it is', (text) => {
     expect(canonicalGurmukhi(text)).toBe(text);
+  });
+});
+
+describe('larivaar', () => {
+  it.each([
+    ['ਸੋ ਦਰੁ ਕੇਹਾ ਸੋ ਘਰੁ ਕੇਹਾ ॥', 'ਸੋਦਰੁਕੇਹਾਸੋਘਰੁਕੇਹਾ ॥'],
+    // Only the space before a danda stays: the verse end and the "ਰਹਾਉ" after it run on.
+    ['ਨਾਮੁ ਨ ਵਿਸਰੈ ॥੧॥ ਰਹਾਉ ॥', 'ਨਾਮੁਨਵਿਸਰੈ ॥੧॥ਰਹਾਉ ॥'],
+    ['ਕੈਸੀ ਆਰਤੀ ਹੋਇ ॥ ਭਵ ਖੰਡਨਾ ਤੇਰੀ ਆਰਤੀ ॥', 'ਕੈਸੀਆਰਤੀਹੋਇ ॥ਭਵਖੰਡਨਾਤੇਰੀਆਰਤੀ ॥'],
+    ['ਸੋਰਠਿ ਮਹਲਾ ੫ ।', 'ਸੋਰਠਿਮਹਲਾ੫ ।'],
+    ['ਗਉੜੀ₂ ਮਹਲਾ ੫ ॥', 'ਗਉੜੀ₂ਮਹਲਾ੫ ॥'],
+  ])('%s is %s', (line, joined) => {
+    expect(larivaar(line)).toBe(joined);
   });
 });

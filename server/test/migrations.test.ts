@@ -1,13 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
+import { pino } from 'pino';
+import * as tar from 'tar';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ensureGurbani, fixtureSource } from '../src/gurbani/database-import';
+import { readHukamnamas } from '../src/gurbani/shabads';
 import { loadMigrations, migrate } from '../src/migrations/runner';
-import { openRepository } from '../src/storage';
+import { GURBANI_FORMAT, openRepository, type Repository } from '../src/storage';
 import { migrationConnection as connection, SqliteRepository } from '../src/storage/sqlite';
 import { emptyDatabase, engines, type EngineName, type TestDatabase } from './engines';
+import { writePackageDatabase } from './shabados-package';
 
 const dirs: string[] = [];
 const cleanups: (() => Promise<void>)[] = [];
@@ -79,6 +86,7 @@ describe('a database made before migrations', () => {
       { version: 2, name: 'canonical-gurmukhi' },
       { version: 3, name: 'occasion-names' },
       { version: 4, name: 'dark-pictures' },
+      { version: 5, name: 'shabad-text' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);
@@ -146,6 +154,84 @@ describe.each(engines)('the data migrations on $engine', ({ engine, skip }) => {
       // 2027 was never filled: nothing of it was computed.
       ['2027-01-13', 'Sangrand: Jorr Mela Muktsar Sahib (Maghi)'],
     ]);
+  });
+});
+
+/** A cache folder holding the package tarball as `npm pack` leaves it, made from the fixture's rows. */
+async function cachedTarball(): Promise<string> {
+  const cache = tempDir();
+  const unpacked = tempDir();
+  mkdirSync(join(unpacked, 'package', 'build'), { recursive: true });
+  writePackageDatabase(join(unpacked, 'package', 'build', 'database.sqlite'));
+  await tar.c({ gzip: true, file: join(cache, 'shabados-database-4.8.3.tgz'), cwd: unpacked }, ['package']);
+  return cache;
+}
+
+function logged(): { log: FastifyBaseLogger; errors: string[] } {
+  const errors: string[] = [];
+  const log = pino(
+    new Writable({
+      write: (chunk, _encoding, next) => {
+        const line = JSON.parse(String(chunk)) as { level: number; msg: string };
+        if (line.level >= 50) errors.push(line.msg);
+        next();
+      },
+    }),
+  );
+  return { log, errors };
+}
+
+describe.each(engines)('the shabad text migration on $engine', ({ engine, skip }) => {
+  async function migrated(): Promise<Repository> {
+    const repo = await openRepository(await earlierDatabase(engine));
+    await repo.startUp(async () => {});
+    cleanups.push(() => repo.close());
+    return repo;
+  }
+
+  it.skipIf(skip)(
+    'keeps the earlier rows as they were, and the start imports them again from the cached tarball',
+    async () => {
+      const repo = await migrated();
+      // What the earlier import wrote: no line ids, Latin or pauses, no names.
+      expect(await repo.gurbaniFormat()).toBe(1);
+      const before = await repo.shabadForAng(343);
+      expect(before).toEqual({ id: 'S2', ang: 343, lines: [expect.any(Object), expect.any(Object)] });
+      expect(before!.lines.map((l) => Object.keys(l).sort())).toEqual([['gurmukhi', 'punjabi'], ['gurmukhi']]);
+
+      const { log, errors } = logged();
+      await ensureGurbani(repo, 'import', await cachedTarball(), log);
+      expect(errors).toEqual([]);
+      // The tarball in the cache, not a download: the fixture's Angs alone.
+      const { shabads, angs } = readHukamnamas(fixtureSource());
+      expect(await repo.angs()).toEqual([...angs.keys()]);
+      expect([await repo.gurbaniSource(), await repo.gurbaniFormat()]).toEqual(['import', GURBANI_FORMAT]);
+      expect(await repo.shabadForAng(13)).toEqual(shabads.find((s) => s.id === angs.get(13)));
+      expect((await repo.shabadForAng(13))?.lines[1]).toMatchObject({
+        id: 'DMKL',
+        latin: 'gagan mai thaal rav chand deepak bane taarikaa manddal janak motee |',
+        vishraam: [
+          { word: 2, type: '.' },
+          { word: 6, type: ';' },
+          { word: 8, type: ',' },
+        ],
+      });
+
+      // Once in this version's form, a start leaves it alone.
+      await ensureGurbani(repo, 'import', tempDir(), log);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.skipIf(skip)('goes on with the rows held when the import cannot be made again, and says so', async () => {
+    const repo = await migrated();
+    const cache = tempDir();
+    writeFileSync(join(cache, 'shabados-database-4.8.3.tgz'), 'not a tarball');
+    const { log, errors } = logged();
+    await ensureGurbani(repo, 'import', cache, log);
+    expect(errors).toEqual([expect.stringMatching(/^could not import the Gurbani again .*npm run server:import/)]);
+    expect(await repo.gurbaniFormat()).toBe(1);
+    expect((await repo.shabadForAng(343))?.lines).toHaveLength(2);
   });
 });
 

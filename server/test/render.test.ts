@@ -1,7 +1,11 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { GlobalFonts, createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_FONT,
+  FONT_FAMILIES,
+  fallbackFile,
   MAX_HEIGHT,
   MIN_TEXT,
   READABLE_TEXT,
@@ -11,6 +15,8 @@ import {
   resolveFont,
   words,
 } from '../src/pictures/render';
+
+const require = createRequire(import.meta.url);
 
 describe('font families', () => {
   it.each([
@@ -120,6 +126,21 @@ describe('line breaks', () => {
     ['ਤਉ ਗੁਨ ਰਹਾਉਗੋ ॥', ['ਤਉ', 'ਗੁਨ', 'ਰਹਾਉਗੋ ॥']],
     ['ਹੈ ਭੀ ਸਚੁ ॥੨॥੧॥੬॥', ['ਹੈ', 'ਭੀ', 'ਸਚੁ ॥੨॥੧॥੬॥']],
     ['True is His Name. ||1||Pause||', ['True', 'is', 'His', 'Name. ||1||Pause||']],
+    // English verse ends that the translation splits with a space, and its stray forms (Angs 877, 830, 1254,
+    // 1034, 1230, 1297): each stays whole, on the line of the word before it.
+    ['dead while yet alive. ||1||Second Pause||3||', ['dead', 'while', 'yet', 'alive. ||1||Second Pause||3||']],
+    ['Enticing Lord. ||Second Pause||1||128||', ['Enticing', 'Lord. ||Second Pause||1||128||']],
+    [
+      'carries across all his family. ||1||SECOND PAUSE||2||',
+      ['carries', 'across', 'all', 'his', 'family. ||1||SECOND PAUSE||2||'],
+    ],
+    ['with honor. ||1 Pause||', ['with', 'honor. ||1 Pause||']],
+    ['in the end. ||1|| Second Pause||', ['in', 'the', 'end. ||1|| Second Pause||']],
+    ['or repent. ||13 |', ['or', 'repent. ||13 |']],
+    ['other habits. ||1||.', ['other', 'habits. ||1||.']],
+    ['the Lord, Raam |1|', ['the', 'Lord,', 'Raam |1|']],
+    // The same words as words of the text.
+    ['Pause and think of the Second Guru. ||1||', ['Pause', 'and', 'think', 'of', 'the', 'Second', 'Guru. ||1||']],
   ])('%s breaks only at %j', (text, pieces) => {
     expect(words(text)).toEqual(pieces);
   });
@@ -136,15 +157,41 @@ describe('line breaks', () => {
 });
 
 describe('subscript digits', () => {
-  it('are left out of the picture rather than drawn in a fallback face', async () => {
-    const draw = (heading: string) =>
-      renderHukamnama({
-        title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
-        subtitle: 'ਅੰਗ 247',
-        paragraphs: [heading, 'ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ॥'],
-        size: 40,
-        font: resolveFont(undefined),
-      });
-    expect((await draw('ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥')).equals(await draw('ਰਾਗੁ ਗਉੜੀ ਛੰਤ ਮਹਲਾ ੫ ॥'))).toBe(true);
+  const draw = (heading: string, family?: string) =>
+    renderHukamnama({
+      title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
+      subtitle: 'ਅੰਗ 247',
+      paragraphs: [heading, 'ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ॥'],
+      size: 40,
+      font: resolveFont(family),
+    });
+
+  it('are drawn in the picture, as the database gives them', async () => {
+    expect((await draw('ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥')).equals(await draw('ਰਾਗੁ ਗਉੜੀ ਛੰਤ ਮਹਲਾ ੫ ॥'))).toBe(false);
+    const { lines } = layoutHukamnama({ paragraphs: ['ਗਉੜੀ₂ ਮਹਲਾ ੫ ॥'], size: 40, font: resolveFont(undefined) });
+    expect(lines).toEqual([['ਗਉੜੀ₂ ਮਹਲਾ ੫ ॥']]);
+  });
+
+  // Measured against each face file alone: the digits come from the bundled Noto Sans (not from whatever face
+  // the system has), and the Gurmukhi and Latin still from Noto Sans Gurmukhi's own halves.
+  it.each(FONT_FAMILIES)('%s draws them with the bundled Noto Sans, its Latin with its own', (family) => {
+    const { weight } = resolveFont(family);
+    const gurmukhiDir = join(dirname(require.resolve('@fontsource/noto-sans-gurmukhi/package.json')), 'files');
+    GlobalFonts.registerFromPath(fallbackFile(weight), `subscripts alone ${weight}`);
+    GlobalFonts.registerFromPath(
+      join(gurmukhiDir, `noto-sans-gurmukhi-latin-${weight}-normal.woff2`),
+      `latin half alone ${weight}`,
+    );
+    const ctx = createCanvas(10, 10).getContext('2d');
+    const width = (text: string, face: string) => {
+      ctx.font = `100px "${face}"`;
+      return ctx.measureText(text).width;
+    };
+    const drawn = `Noto Sans Gurmukhi ${weight}`;
+    for (const digit of '₀₁₂₃₄₅₆₇₈₉') {
+      expect(width(digit, drawn)).toBeGreaterThan(0);
+      expect(width(digit, drawn)).toBe(width(digit, `subscripts alone ${weight}`));
+    }
+    expect(width('||1||Second Pause||3||', drawn)).toBe(width('||1||Second Pause||3||', `latin half alone ${weight}`));
   });
 });

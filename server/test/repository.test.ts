@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureSource } from '../src/gurbani/database-import';
 import { readHukamnamas } from '../src/gurbani/shabads';
-import { openRepository, openStorage, type Repository, type Vichar } from '../src/storage';
+import { GURBANI_FORMAT, openRepository, openStorage, type Repository, type Vichar } from '../src/storage';
 import { emptyDatabase, engines, type TestDatabase } from './engines';
 import { AUTH, query, testServer } from './support';
 
@@ -48,9 +48,11 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
     const repo = await open(await database());
     const { shabads, angs } = readHukamnamas(fixtureSource());
     expect(await repo.gurbaniSource()).toBeUndefined();
+    expect(await repo.gurbaniFormat()).toBe(0);
     await repo.replaceGurbani('fixture', shabads, angs);
     await repo.replaceGurbani('fixture', shabads, angs);
     expect(await repo.gurbaniSource()).toBe('fixture');
+    expect(await repo.gurbaniFormat()).toBe(GURBANI_FORMAT);
     expect(await repo.angs()).toEqual([...angs.keys()]);
     const shabad = shabads.find((s) => s.id === angs.get(13))!;
     expect(await repo.shabadForAng(13)).toEqual(shabad);

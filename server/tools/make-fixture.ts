@@ -2,11 +2,12 @@
 // Usage: npx tsx server/tools/make-fixture.ts <database.sqlite> [ang ...]
 import { writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { DEVANAGARI_LANGUAGE, TRANSLATION_SOURCES } from '../src/gurbani/shabads';
-import { FIXTURE } from '../src/gurbani/database-import';
+import { TRANSLATION_SOURCES, TRANSLITERATION_LANGUAGES } from '../src/gurbani/shabads';
+import { FIXTURE, SHABAD_NAMES } from '../src/gurbani/database-import';
 
 const [file, ...given] = process.argv.slice(2);
-const angs = given.length ? given.map(Number) : [1, 2, 13, 72, 1430];
+// Ang 212's Hukamnama has a heading with a subscript digit ("ਗਉੜੀ₂"); Raagmala (Ang 1430) lines without Punjabi.
+const angs = given.length ? given.map(Number) : [1, 2, 13, 72, 212, 1430];
 const db = new Database(file, { readonly: true, fileMustExist: true });
 const marks = angs.map(() => '?').join(', ');
 const lines = db
@@ -16,7 +17,7 @@ const lines = db
                            WHERE s.source_id = 1 AND l2.source_page IN (${marks}))
      ORDER BY l.order_id`,
   )
-  .all(...angs) as { id: string }[];
+  .all(...angs) as { id: string; shabad_id: string }[];
 const ids = JSON.stringify(lines.map((l) => l.id));
 const translations = db
   .prepare(
@@ -28,8 +29,12 @@ const translations = db
 const transliterations = db
   .prepare(
     `SELECT line_id, language_id, transliteration FROM transliterations
-     WHERE line_id IN (SELECT value FROM json_each(?)) AND language_id = ? ORDER BY line_id`,
+     WHERE line_id IN (SELECT value FROM json_each(?)) AND language_id IN (SELECT value FROM json_each(?))
+     ORDER BY line_id, language_id`,
   )
-  .all(ids, DEVANAGARI_LANGUAGE);
-writeFileSync(FIXTURE, JSON.stringify({ angs, lines, translations, transliterations }, null, 1) + '\n');
+  .all(ids, JSON.stringify(TRANSLITERATION_LANGUAGES));
+const shabads = db
+  .prepare(`${SHABAD_NAMES} WHERE s.id IN (SELECT value FROM json_each(?)) ORDER BY s.order_id`)
+  .all(JSON.stringify([...new Set(lines.map((l) => l.shabad_id))]));
+writeFileSync(FIXTURE, JSON.stringify({ angs, shabads, lines, translations, transliterations }, null, 1) + '\n');
 console.log(`${FIXTURE}: ${lines.length} lines of Angs ${angs.join(', ')}`);

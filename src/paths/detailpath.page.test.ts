@@ -8,13 +8,20 @@ import { FakeKeepAwake } from '../platform/testing/fake-keep-awake';
 import { FakePreferences } from '../platform/testing/fake-preferences';
 import { HukumService } from '../services/hukum.service';
 import { DetailpathPage } from './detailpath.page';
+import { PATHS } from './path-catalogue';
 import { PathItem } from './path-item';
-import { loadPathText } from './path-text';
+import { PATH_IDS, loadPathText } from './path-text';
 import { PathTextDirective } from './path-text.directive';
 
-const TAV_PRASAD: PathItem = { id: 3, name: 'Tav-Prasad Savaiye Sahib (ਤ੍ਵਪ੍ਰਸਾਦਿ ਸ੍ਵਯੇ)', src: '/assets/test.png' };
-const ANAND: PathItem = { id: 5, name: 'Anand Sahib (ਅਨੰਦ\u00A0ਸਾਹਿਬ)', src: '/assets/test.png' };
-const JAAP: PathItem = { id: 2, name: 'Jaap Sahib(ਜਾਪ ਸਾਹਿਬ)', src: '/assets/test.png' };
+/** Path `id` as the list hands it to the reader. */
+const item = (id: number): PathItem => ({
+  id,
+  name: PATHS.find((path) => path.id === id)!.name,
+  src: '/assets/test.png',
+});
+const JAAP = item(2);
+const TAV_PRASAD = item(3);
+const ANAND = item(5);
 
 async function open(item: PathItem | undefined, preferences: Preferences, keepAwake = new FakeKeepAwake()) {
   TestBed.configureTestingModule({
@@ -159,7 +166,7 @@ describe('DetailpathPage', () => {
   it('getActive is true for the shown id alone, given as a number or as its digits', async () => {
     const { fixture } = await open(ANAND, new FakePreferences());
     const page = fixture.componentInstance;
-    expect([1, 2, 3, 4, 5, 6, 7, 8].filter((id) => page.getActive(id))).toEqual([5]);
+    expect(PATH_IDS.filter((id) => page.getActive(id))).toEqual([5]);
     expect(page.getActive('5')).toBe(true);
     expect(page.getActive('6')).toBe(false);
   });
@@ -233,6 +240,6 @@ describe('DetailpathPage', () => {
     expect(host.querySelector('.path-text')).toBeNull();
     expect(host.querySelector('.no-path')?.textContent).toContain('No path is chosen');
     expect(host.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('/tabs/tab4');
-    expect([1, 2, 3, 4, 5, 6, 7, 8].some((id) => fixture.componentInstance.getActive(id))).toBe(false);
+    expect(PATH_IDS.some((id) => fixture.componentInstance.getActive(id))).toBe(false);
   });
 });

@@ -5,17 +5,20 @@ import { PATHS } from './path-catalogue';
 
 const NBSP = '\u00A0';
 
-// The names spelled out with every blank made visible: "_" an ordinary space, "~" a non-breaking one.
-const NAMES = [
-  'Japji_Sahib_(ਜਪੁਜੀ_ਸਾਹਿਬ)',
-  'Jaap_Sahib(ਜਾਪ_ਸਾਹਿਬ)',
-  'Tav-Prasad_Savaiye_Sahib_(ਤ੍ਵਪ੍ਰਸਾਦਿ_ਸ੍ਵਯੇ)',
-  'Chaupai_Sahib_(ਚੌਪਈ~~ਸਾਹਿਬ)',
-  'Anand_Sahib_(ਅਨੰਦ~ਸਾਹਿਬ)',
-  'Rehras~Sahib_(ਰਹਰਾਸਿ_ਸਾਹਿਬ)',
-  'Kirtan_Sohila~(ਕੀਰਤਨ_ਸੋਹਿਲਾ)',
-  'Ardaas~(ਅਰਦਾਸ)',
-];
+// Each path's name spelled out by its id, with every blank made visible: "_" an ordinary space, "~" a
+// non-breaking one. The one place besides the catalogue where a name is written: the other tests take the
+// names from the catalogue, and a path added there without its name here fails, naming it.
+const NAMES: Record<number, string> = {
+  1: 'Japji_Sahib_(ਜਪੁਜੀ_ਸਾਹਿਬ)',
+  2: 'Jaap_Sahib(ਜਾਪ_ਸਾਹਿਬ)',
+  3: 'Tav-Prasad_Savaiye_Sahib_(ਤ੍ਵਪ੍ਰਸਾਦਿ_ਸ੍ਵਯੇ)',
+  4: 'Chaupai_Sahib_(ਚੌਪਈ~~ਸਾਹਿਬ)',
+  5: 'Anand_Sahib_(ਅਨੰਦ~ਸਾਹਿਬ)',
+  6: 'Rehras~Sahib_(ਰਹਰਾਸਿ_ਸਾਹਿਬ)',
+  7: 'Kirtan_Sohila~(ਕੀਰਤਨ_ਸੋਹਿਲਾ)',
+  8: 'Ardaas~(ਅਰਦਾਸ)',
+};
+const IDS = PATHS.map((path) => path.id);
 const visible = (name: string) => name.replaceAll(' ', '_').replaceAll(NBSP, '~');
 
 describe('path catalogue of HukumService', () => {
@@ -34,19 +37,18 @@ describe('path catalogue of HukumService', () => {
     expect(service.getItem()).toBeUndefined();
   });
 
-  it('appends the eight paths in order, with their exact names, and returns its own list', () => {
+  it('appends every path of the catalogue in order, with its exact name, and returns its own list', () => {
     const list = service.getItems();
     expect(list).toBe(service.list);
-    expect(list.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(list.map((item) => visible(item.name))).toEqual(NAMES);
+    expect(list.map((item) => item.id)).toEqual(IDS);
+    expect(list.map((item) => visible(item.name))).toEqual(IDS.map((id) => NAMES[id]));
     expect(new Set(list.map((item) => item.src))).toEqual(new Set(['/assets/test.png']));
   });
 
-  it('appends again on a second call: sixteen entries, and getItem still finds the first of each id', () => {
+  it('appends again on a second call: every path twice, and getItem still finds the first of each id', () => {
     const first = [...service.getItems()];
     const list = service.getItems();
-    expect(list).toHaveLength(16);
-    expect(list.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(list.map((item) => item.id)).toEqual([...IDS, ...IDS]);
     for (const item of first) {
       service.activePath = item.id;
       expect(service.getItem()).toBe(item);
@@ -58,7 +60,7 @@ describe('path catalogue of HukumService', () => {
     ['5', 5],
     [' 8 ', 8],
     ['1', 1],
-    [9, undefined],
+    [PATHS.length + 1, undefined],
     ['0', undefined],
     ['', undefined],
     ['five', undefined],
@@ -72,6 +74,15 @@ describe('path catalogue of HukumService', () => {
 });
 
 describe('path catalogue table', () => {
+  it('has each name spelled out above, and no name above is of a path it lacks', () => {
+    const unnamed = PATHS.filter((path) => !NAMES[path.id]);
+    expect(
+      unnamed.map((path) => path.id),
+      `no name spelled out in NAMES for ${unnamed.map((path) => `path ${path.id} (${path.name})`).join(', ')}`,
+    ).toEqual([]);
+    expect(Object.keys(NAMES).map(Number)).toEqual(IDS);
+  });
+
   it('numbers the paths by their place in the list, each with a text of its own', async () => {
     expect(PATHS.map((path) => path.id)).toEqual(PATHS.map((_, i) => i + 1));
     const texts = await Promise.all(PATHS.map(async (path) => JSON.stringify((await path.text()).default)));

@@ -8,7 +8,7 @@ export interface CataloguedPath {
 }
 
 /**
- * The eight paths in list order, each with its text, so that a name, an id and a text cannot drift apart.
+ * The paths in list order, each with its text, so that a name, an id and a text cannot drift apart.
  * Each text is a chunk of its own, fetched when its path is opened. The non-breaking spaces (\u00A0)
  * belong to the names; they are written as escapes so that no editor or formatter turns them into blanks.
  */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HukumService } from '../services/hukum.service';
+import { PATHS } from './path-catalogue';
 import { Tab4Page } from './tab4.page';
 
 async function open() {
@@ -28,12 +29,12 @@ describe('Tab4Page', () => {
     const { host, service } = await open();
     expect(host.querySelector('ion-title')?.textContent).toBe(' Nitnem Paths ');
     const cards = [...host.querySelectorAll('ion-card')];
-    expect(cards).toHaveLength(8);
-    expect(service.list).toHaveLength(8);
+    expect(cards).toHaveLength(PATHS.length);
+    expect(service.list).toHaveLength(PATHS.length);
     expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent)).toEqual(
       service.list.map((item) => item.name),
     );
-    expect(cards.map((card) => card.querySelector('.read')?.textContent)).toEqual(Array(8).fill('Read'));
+    expect(cards.map((card) => card.querySelector('.read')?.textContent)).toEqual(Array(PATHS.length).fill('Read'));
   });
 
   it('a tap on the card or on its Read button chooses that path and opens the reader', async () => {
@@ -51,6 +52,6 @@ describe('Tab4Page', () => {
     const { fixture, host, service } = await open();
     service.getItems();
     fixture.detectChanges();
-    expect(host.querySelectorAll('ion-card')).toHaveLength(8);
+    expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
   });
 });

@@ -1,6 +1,10 @@
+import { PATHS } from './path-catalogue';
 import { PATH_IDS, PathText, loadPathText } from './path-text';
 
-/** The form every shipped text must have. */
+/**
+ * The form every shipped text must have, a row for each path of the catalogue: the tests below go by the
+ * catalogue, so that a path added there without its row here fails, naming it.
+ */
 const FORM: Record<number, { paragraphs: number; spacers: number; lines: number; longest: number }> = {
   1: { paragraphs: 53, spacers: 11, lines: 386, longest: 26 },
   2: { paragraphs: 214, spacers: 0, lines: 456, longest: 5 },
@@ -29,13 +33,19 @@ beforeAll(async () => {
   for (const id of PATH_IDS) texts.set(id, await loadPathText(id));
 });
 
-describe('the eight Nitnem texts', () => {
-  it('there is one for each path id', () => {
-    expect(PATH_IDS).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+describe('the Nitnem texts', () => {
+  it('have a row of form for no path the catalogue lacks', () => {
+    const rows = [...Object.keys(FORM), ...Object.keys(SPACERS)].map(Number);
+    expect(rows.filter((id) => !PATH_IDS.includes(id))).toEqual([]);
   });
 
-  it.each(Object.entries(FORM))('path %s has the form of its row', (id, form) => {
-    const text = texts.get(Number(id))!;
+  it.each(PATHS)('path $id, $name, has the form of its row', ({ id, name }) => {
+    const form = FORM[id];
+    expect(
+      form,
+      `path ${id} (${name}) has no row in FORM: its paragraphs, spacers, lines and longest verse`,
+    ).toBeDefined();
+    const text = texts.get(id)!;
     const verses = text.filter((p) => p.length > 0);
     const lines = verses.reduce((n, p) => n + p.length, 0);
     expect({

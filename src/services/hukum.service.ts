@@ -60,7 +60,7 @@ export class HukumService {
   /** The path the list screen chose last, read by the path reader; unset until a card is chosen. */
   activePath?: number | string;
 
-  /** Appends the eight paths on every call and returns the service's own list. */
+  /** Appends every path of the catalogue on every call and returns the service's own list. */
   getItems(): PathItem[] {
     for (const { id, name } of PATHS) this.list.push({ id, name, src: PATH_PICTURE });
     return this.list;

@@ -1,56 +1,35 @@
-/** Records exchanged with the backend; field names are the JSON keys. */
+/**
+ * Records exchanged with the backend; field names are the JSON keys. They are the server's own schemas,
+ * as types only: a field renamed there fails the app's type check, and no schema code enters the bundle.
+ */
+import type * as api from '../../server/src/http/replies';
+import type * as body from '../../server/src/validation';
 
-export type HukumType = 'Morning' | 'Evening';
+/** `T` with only `K` required: what the app needs of a reply; the rest our backend sends, another may not. */
+type Needs<T, K extends keyof T> = Pick<T, K> & Partial<Omit<T, K>>;
+
+export type HukumType = api.Hukum['type'];
 
 /** Picture language: "p" Punjabi, "e" English. */
 export type Language = 'p' | 'e';
 
-export interface Hukum {
-  vicharImg?: string;
-  vicharEngImg?: string;
-  /** ISO 8601 date-time. */
-  vicharDate?: string;
-  punjabi?: string;
-  english?: string;
-  hindi?: string;
-  /** The shabad's Gurmukhi lines joined with "\n"; our backend sends it, others may not. */
-  gurbani?: string;
-  /** The Ang the Hukamnama was taken from; optional like `gurbani`. */
-  angNo?: number;
-  /** Pixel sizes of the two pictures, from our backend: the screen sizes the picture's box before it loads. */
-  vicharImgWidth?: number;
-  vicharImgHeight?: number;
-  vicharEngImgWidth?: number;
-  vicharEngImgHeight?: number;
-  /** The dark twins of the two pictures (same size), shown in the dark scheme; our backend sends them. */
-  vicharImgDark?: string;
-  vicharEngImgDark?: string;
-}
+/**
+ * Every field may be missing: an empty reply becomes a record with no field set, and a backend other than
+ * ours sends neither `gurbani`, `angNo`, the pictures' sizes nor their dark twins.
+ */
+export type Hukum = Partial<api.Hukum>;
 
-export interface Occasion {
-  /** ISO 8601 date, possibly followed by "T" and a time. */
-  date: string;
-  name: string;
-}
+/** `date`: ISO 8601 date, possibly followed by "T" and a time. */
+export type Occasion = Needs<api.Occasion, 'date' | 'name'>;
 
-export interface VicharPreview {
-  img: string;
-  /** The picture's dark twin, from our backend; the editor screen shows the light one. */
-  imgDark?: string;
-  notiImg: string;
-}
+/** `imgDark`, the picture's dark twin, comes from our backend; the editor screen shows the light one. */
+export type VicharPreview = Needs<api.VicharPreview, 'img' | 'notiImg'>;
 
 /** Publish body; members the editor never set are left out. */
-export interface VicharPost {
-  vicharImg?: string;
-  description?: string;
-  vicharDate?: string;
-  type?: string;
-  angNo?: number;
-  fontfamily?: string;
-  fontSize?: number;
-}
+export type VicharPost = Partial<body.VicharPostBody>;
 
-export interface PublishReply {
-  message: string;
-}
+/** The editor screen shows `message`; our backend also gives the published pictures' addresses. */
+export type PublishReply = Needs<api.PublishReply, 'message'>;
+
+/** The registration record of a push token; empty until the token service fills it in. */
+export type DeviceToken = Partial<body.DeviceTokenBody>;

@@ -6,13 +6,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { Push, PushMessage } from '../platform/push';
 import { BACKEND_BASE } from './backend-base';
 import { handleError } from './handle-error';
-
-/** The registration record; empty until `getToken` fills it in. */
-export interface DeviceToken {
-  /** "android" or "ios". */
-  type?: string;
-  token?: string;
-}
+import type { DeviceToken } from './records';
 
 @Injectable({ providedIn: 'root' })
 export class TokenService {

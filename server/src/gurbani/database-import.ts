@@ -9,16 +9,17 @@ import { SingleBar } from 'cli-progress';
 import type { FastifyBaseLogger } from 'fastify';
 import * as tar from 'tar';
 import {
-  DEVANAGARI_LANGUAGE,
   TRANSLATION_SOURCES,
+  TRANSLITERATION_LANGUAGES,
   readHukamnamas,
   type LineRow,
   type ShabadOsSource,
+  type ShabadRow,
   type TranslationRow,
   type TransliterationRow,
 } from './shabads';
 import { ROOT } from '../settings';
-import type { Repository } from '../storage';
+import { GURBANI_FORMAT, type Repository } from '../storage';
 import { makeFolder } from '../storage/folders';
 
 export const DATABASE_PACKAGE = '@shabados/database@4.8.3';
@@ -28,6 +29,7 @@ export const FIXTURE = join(ROOT, 'server', 'test', 'fixtures', 'shabados-angs.j
 const SGGS = 1;
 
 interface FixtureFile {
+  shabads: ShabadRow[];
   lines: LineRow[];
   translations: TranslationRow[];
   transliterations: TransliterationRow[];
@@ -35,6 +37,7 @@ interface FixtureFile {
 
 export function fixtureSource(file = FIXTURE): ShabadOsSource {
   const data = JSON.parse(readFileSync(file, 'utf8')) as FixtureFile;
+  const shabads = new Map(data.shabads.map((s) => [s.id, s]));
   return {
     lines: () => data.lines,
     texts: (ids) => {
@@ -44,8 +47,14 @@ export function fixtureSource(file = FIXTURE): ShabadOsSource {
         transliterations: data.transliterations.filter((t) => wanted.has(t.line_id)),
       };
     },
+    shabad: (id) => shabads.get(id),
   };
 }
+
+/** A shabad's row with the English names of its source, writer and section, as the fixture keeps them. */
+export const SHABAD_NAMES = `SELECT s.id, so.name_english AS source, w.name_english AS writer, se.name_english AS section
+  FROM shabads s JOIN sources so ON so.id = s.source_id JOIN writers w ON w.id = s.writer_id
+  JOIN sections se ON se.id = s.section_id`;
 
 /** Reads the Shabad OS SQLite file; the caller closes it. */
 export function sqliteSource(file: string): ShabadOsSource & { close(): void } {
@@ -58,16 +67,18 @@ export function sqliteSource(file: string): ShabadOsSource & { close(): void } {
     `SELECT line_id, translation_source_id, translation FROM translations
      WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (SELECT value FROM json_each(?))`,
   );
-  const transliterations = db.prepare<[string, number], TransliterationRow>(
+  const transliterations = db.prepare<[string, string], TransliterationRow>(
     `SELECT line_id, language_id, transliteration FROM transliterations
-     WHERE line_id IN (SELECT value FROM json_each(?)) AND language_id = ?`,
+     WHERE line_id IN (SELECT value FROM json_each(?)) AND language_id IN (SELECT value FROM json_each(?))`,
   );
+  const shabad = db.prepare<[string], ShabadRow>(`${SHABAD_NAMES} WHERE s.id = ?`);
   return {
     lines: () => lines.all(SGGS),
     texts: (ids) => ({
       translations: translations.all(JSON.stringify(ids), JSON.stringify(TRANSLATION_SOURCES)),
-      transliterations: transliterations.all(JSON.stringify(ids), DEVANAGARI_LANGUAGE),
+      transliterations: transliterations.all(JSON.stringify(ids), JSON.stringify(TRANSLITERATION_LANGUAGES)),
     }),
+    shabad: (id) => shabad.get(id),
     close: () => db.close(),
   };
 }
@@ -170,5 +181,35 @@ export async function importGurbani(
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * At start: fills the Gurbani tables when they are empty, replaces the fixture with the full import once the
+ * setting asks for it, and imports again Gurbani stored in an earlier form (see GURBANI_FORMAT), from the
+ * source it came from and the cached tarball. Should that last fail, the rows held are kept: the pictures and
+ * records go on as before, and the log says how to mend the rest.
+ */
+export async function ensureGurbani(
+  repo: Repository,
+  wanted: 'import' | 'fixture',
+  cacheDir: string,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const held = await repo.gurbaniSource();
+  if (held === undefined || (held === 'fixture' && wanted === 'import')) {
+    await importGurbani(repo, wanted, cacheDir, log);
+    return;
+  }
+  if ((await repo.gurbaniFormat()) >= GURBANI_FORMAT) return;
+  const from = held === 'fixture' ? 'fixture' : 'import';
+  log.info(`the stored Gurbani (${held}) lacks what this version keeps of it: importing it again`);
+  try {
+    await importGurbani(repo, from, cacheDir, log);
+  } catch (error) {
+    log.error(
+      `could not import the Gurbani again (${(error as Error).message}): GET api/shabad fails ` +
+        'until "npm run server:import" succeeds; everything else goes on with the Gurbani held',
+    );
   }
 }

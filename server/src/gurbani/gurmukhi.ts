@@ -52,3 +52,8 @@ export function canonicalGurmukhi(text: string): string {
 
 /** Faults that the canonical form has none of: a nasal sign before a vowel sign, a carrier before its sign. */
 export const NON_CANONICAL = /[\u0A01-\u0A03\u0A70\u0A71][\u0A3E-\u0A4C]|ੲ[ਿੀੇ]|ੳ[ੁੂੋ]|ਅ[ਾੈੌ]/;
+
+/** A line in larivaar, its words run together as the Granth is written: only a space before ॥ or । is kept. */
+export function larivaar(line: string): string {
+  return line.replace(/\s+(?![॥।])/g, '');
+}

@@ -2,6 +2,7 @@
 // and turned into Unicode Gurmukhi once, at import.
 import { createRequire } from 'node:module';
 import { canonicalGurmukhi } from './gurmukhi';
+import { vishraamsOf, withoutVishraams } from './vishraam';
 import type { Shabad, ShabadLine, Storage } from '../storage';
 import { BadInput } from '../validation';
 
@@ -26,30 +27,40 @@ export interface TransliterationRow {
   transliteration: string;
 }
 
+/** A shabad of the `shabads` table with the English names of its source, writer and section. */
+export interface ShabadRow {
+  id: string;
+  source: string;
+  writer: string;
+  section: string;
+}
+
 /** What the import reads; the SQLite file of the package and the test fixture both give it. */
 export interface ShabadOsSource {
   /** Every line of Sri Guru Granth Sahib Ji in reading order. */
   lines(): LineRow[];
   /** Translations and transliterations of the lines of one shabad. */
   texts(lineIds: string[]): { translations: TranslationRow[]; transliterations: TransliterationRow[] };
+  /** The names that go with a shabad. */
+  shabad(id: string): ShabadRow | undefined;
 }
 
 /** Shabad OS translation sources and languages that the Hukamnama carries. */
 export const ENGLISH_SOURCE = 1; // Dr. Sant Singh Khalsa
 export const PUNJABI_SOURCES = [6, 3]; // Prof. Sahib Singh, else Bhai Manmohan Singh
-export const DEVANAGARI_LANGUAGE = 4;
 export const TRANSLATION_SOURCES = [ENGLISH_SOURCE, ...PUNJABI_SOURCES];
+/** The database's "English" transliteration is the Latin one. */
+export const LATIN_LANGUAGE = 1;
+export const DEVANAGARI_LANGUAGE = 4;
+export const TRANSLITERATION_LANGUAGES = [LATIN_LANGUAGE, DEVANAGARI_LANGUAGE];
 
 // anvaad-js 1.5 is a browser bundle that looks for `self` when it loads.
 (globalThis as { self?: unknown }).self ??= globalThis;
 const anvaad = createRequire(import.meta.url)('anvaad-js') as { unicode: (ascii: string) => string };
 
-/** The pause marks (vishraams) of the Shabad OS text, which the pictures and texts leave out. */
-const VISHRAAM = /[;,.]/g;
-
 /** A line in Unicode Gurmukhi as the conversion writes it, in the order the old fonts were typed. */
 export function asTyped(ascii: string): string {
-  return anvaad.unicode(ascii).replace(VISHRAAM, '').replace(/\s+/g, ' ').trim();
+  return withoutVishraams(anvaad.unicode(ascii));
 }
 
 /** A line in Unicode Gurmukhi, in canonical order, without its pause marks. */
@@ -90,7 +101,10 @@ export function hukamnamaShabads(lines: LineRow[]): { spans: ShabadSpan[]; angs:
   return { spans: spans.filter((s) => chosen.has(s.id)), angs: new Map([...angs].sort((a, b) => a[0] - b[0])) };
 }
 
-/** One shabad with Unicode Gurmukhi, its English and Punjabi translations and its Devanagari transliteration. */
+/**
+ * One shabad with its names, and each line with its id, Unicode Gurmukhi, pauses, English and Punjabi
+ * translations and Latin and Devanagari transliterations.
+ */
 export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
   const { translations, transliterations } = source.texts(span.lines.map((l) => l.id));
   const translation = new Map<string, Map<number, string>>();
@@ -100,21 +114,36 @@ export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
     if (!translation.has(t.line_id)) translation.set(t.line_id, new Map());
     translation.get(t.line_id)!.set(t.translation_source_id, text);
   }
-  const devanagari = new Map(
-    transliterations.filter((t) => t.language_id === DEVANAGARI_LANGUAGE).map((t) => [t.line_id, t.transliteration]),
-  );
+  const transliteration = (language: number) =>
+    new Map(
+      transliterations
+        .filter((t) => t.language_id === language)
+        .map((t) => [t.line_id, withoutVishraams(t.transliteration)]),
+    );
+  const latin = transliteration(LATIN_LANGUAGE);
+  const devanagari = transliteration(DEVANAGARI_LANGUAGE);
   const lines = span.lines.map((row) => {
-    const line: ShabadLine = { gurmukhi: toUnicode(row.gurmukhi) };
+    const line: ShabadLine = { id: row.id, gurmukhi: toUnicode(row.gurmukhi) };
     const own = translation.get(row.id);
     const english = own?.get(ENGLISH_SOURCE);
     const punjabi = PUNJABI_SOURCES.map((s) => own?.get(s)).find(Boolean);
-    const hindi = devanagari.get(row.id)?.replace(VISHRAAM, '').replace(/\s+/g, ' ').trim();
+    const hindi = devanagari.get(row.id);
+    const roman = latin.get(row.id);
+    const vishraam = vishraamsOf(row.gurmukhi);
     if (english) line.english = english;
     if (punjabi) line.punjabi = punjabi;
     if (hindi) line.hindi = hindi;
+    if (roman) line.latin = roman;
+    if (vishraam.length) line.vishraam = vishraam;
     return line;
   });
-  return { id: span.id, ang: span.start, lines };
+  const names = source.shabad(span.id);
+  return {
+    id: span.id,
+    ang: span.start,
+    ...(names ? { source: names.source, writer: names.writer, raag: names.section } : {}),
+    lines,
+  };
 }
 
 /** Reads every Hukamnama shabad of the source; `progress` hears of each one done. */

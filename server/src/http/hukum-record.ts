@@ -1,33 +1,9 @@
-// The `Hukum` record of the API, as the app reads it, made from a stored vichar.
+// The `Hukum` record of the API (its shape is in replies.ts), made from a stored vichar.
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { Vichar } from '../storage';
 import type { PictureAddress } from './addresses';
 import type { PictureSize } from './picture-sizes';
-
-export const hukumRecord = z.object({
-  vicharImg: z.string(),
-  vicharEngImg: z.string(),
-  /** The dark twins, for the dark scheme; a vichar published before there were twins has none. */
-  vicharImgDark: z.string().optional(),
-  vicharEngImgDark: z.string().optional(),
-  vicharDate: z.string(),
-  type: z.enum(['Morning', 'Evening']),
-  angNo: z.number(),
-  /** The shabad's Gurmukhi lines, in order, one a line: the Gurbani of the picture, as text. */
-  gurbani: z.string().optional(),
-  description: z.string().optional(),
-  punjabi: z.string().optional(),
-  english: z.string().optional(),
-  hindi: z.string().optional(),
-  /** Pixel sizes of the two pictures, so that the app sizes the picture's box before it arrives. */
-  vicharImgWidth: z.number().optional(),
-  vicharImgHeight: z.number().optional(),
-  vicharEngImgWidth: z.number().optional(),
-  vicharEngImgHeight: z.number().optional(),
-});
-
-export type Hukum = z.infer<typeof hukumRecord>;
+import type { Hukum } from './replies';
 
 /** The sizes of the two pictures, as far as they are known. */
 export interface PictureSizes {

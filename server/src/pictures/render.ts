@@ -17,14 +17,26 @@ const WEIGHTS: Record<string, number> = {
 };
 export const FONT_FAMILIES = Object.keys(WEIGHTS);
 
-const fontDir = join(
-  dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-gurmukhi/package.json')),
-  'files',
-);
+const packageDir = (name: string) => dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
+const fontDir = join(packageDir('@fontsource/noto-sans-gurmukhi'), 'files');
+/**
+ * Noto Sans itself, whole, for what the two halves of Noto Sans Gurmukhi lack: the subscript digits of some
+ * headings of the database ("ਗਉੜੀ₂", U+2080 to U+2089), drawn in the design of the faces' own Latin half.
+ */
+const FALLBACK_FILES: Record<number, string> = {
+  400: '400Regular/NotoSans_400Regular.ttf',
+  500: '500Medium/NotoSans_500Medium.ttf',
+  600: '600SemiBold/NotoSans_600SemiBold.ttf',
+  700: '700Bold/NotoSans_700Bold.ttf',
+};
+export const fallbackFile = (weight: number) =>
+  join(packageDir('@expo-google-fonts/noto-sans'), FALLBACK_FILES[weight]!);
 // Each weight is its own family: within one family Skia draws every weight with the last face registered.
 const face = (weight: number) => `${FAMILY} ${weight}`;
 for (const weight of new Set(Object.values(WEIGHTS))) {
-  // The Gurmukhi and Latin halves of each face, under one name so that mixed text falls back within it.
+  // Under one name, so that mixed text falls back within it: the fallback first, so that it draws only the
+  // characters that the Gurmukhi and Latin halves (the last registered draws first) do not have.
+  GlobalFonts.registerFromPath(fallbackFile(weight), face(weight));
   for (const subset of ['gurmukhi', 'latin']) {
     GlobalFonts.registerFromPath(join(fontDir, `noto-sans-gurmukhi-${subset}-${weight}-normal.woff2`), face(weight));
   }
@@ -98,24 +110,34 @@ function css(font: Font, px: number): string {
   return `${px}px "${face(font.weight)}"`;
 }
 
-/** A verse end: ॥, ॥੧॥, ॥੨॥੧॥੬॥, and the English ||1|| and ||1||Pause||. */
-const VERSE_END = /^(?:[॥।][\u0a66-\u0a6f0-9॥।]*|\|\|[\w|]*)$/;
+/**
+ * A verse end: ॥, ॥੧॥, ॥੨॥੧॥੬॥, and the English ||1||, ||1||Pause|| and the translation's strays: a
+ * lone "|", "|1|", "||1||." and the first half of "||1||Second Pause||3||" or "||1 Pause||".
+ */
+const VERSE_END = /^(?:[॥।][\u0a66-\u0a6f0-9॥।]*|\|[\w|]*\.?)$/;
 const RAHAO = 'ਰਹਾਉ';
 const SECOND = 'ਦੂਜਾ';
+/** The rest of an English verse end that a space splits: "Pause||3||" after "||1||Second" or "||1". */
+const PAUSE = /^pause\|/i;
+/** "Second" standing alone between a verse end and its "Pause||". */
+const SECOND_EN = /^second$/i;
 
 /**
  * The unbreakable pieces of a text: its words, with every verse end kept on the line of the word
- * before it, "॥੧॥ ਰਹਾਉ ॥" and "ਰਹਾਉ ਦੂਜਾ ॥੧॥" whole.
+ * before it, "॥੧॥ ਰਹਾਉ ॥" and "ਰਹਾਉ ਦੂਜਾ ॥੧॥" whole, and so the English "||1||Second Pause||3||".
  */
 export function words(text: string): string[] {
   const tokens = text.split(/\s+/).filter(Boolean);
-  const endsAt = (i: number) => i < tokens.length && VERSE_END.test(tokens[i]!);
+  const endsAt = (i: number) => i >= 0 && i < tokens.length && VERSE_END.test(tokens[i]!);
+  const pauseAt = (i: number) => i < tokens.length && PAUSE.test(tokens[i]!);
   const out: string[] = [];
   tokens.forEach((token, i) => {
     const attached =
       endsAt(i) ||
       (token === RAHAO && (endsAt(i + 1) || tokens[i + 1] === SECOND)) ||
-      (token === SECOND && tokens[i - 1] === RAHAO && endsAt(i + 1));
+      (token === SECOND && tokens[i - 1] === RAHAO && endsAt(i + 1)) ||
+      (pauseAt(i) && (endsAt(i - 1) || (SECOND_EN.test(tokens[i - 1] ?? '') && endsAt(i - 2)))) ||
+      (SECOND_EN.test(token) && endsAt(i - 1) && pauseAt(i + 1));
     if (out.length && attached) out[out.length - 1] += ` ${token}`;
     else out.push(token);
   });
@@ -146,13 +168,6 @@ function wrap(text: string, width: number, measureWord: (word: string) => number
   if (current) lines.push(current);
   return lines;
 }
-
-/**
- * Subscript digits (the database's "ਗਉੜੀ₁" tells apart headings of one raag): no bundled face has
- * them, and a fallback face would draw them in another style, so the pictures leave them out.
- */
-const NOT_IN_FACES = /[\u2080-\u2089]/g;
-const drawable = (text: string) => text.replace(NOT_IN_FACES, '');
 
 export interface HukamnamaPicture {
   /** The heading in the band, e.g. "ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ" or "Morning Hukamnama". */
@@ -188,7 +203,7 @@ function layoutAt(paragraphs: string[], font: Font, px: number, spacing = SPACIN
     if (w === undefined) widths.set(word, (w = measure.measureText(word).width));
     return w;
   };
-  const lines = paragraphs.map((p) => wrap(drawable(p), TEXT_WIDTH, measureWord));
+  const lines = paragraphs.map((p) => wrap(p, TEXT_WIDTH, measureWord));
   const lead = Math.round(px * spacing.lead);
   const gap = Math.round(px * spacing.gap);
   const height = TOP + px + lines.reduce((sum, l) => sum + l.length * lead + gap, 0) + BOTTOM;
@@ -260,10 +275,10 @@ function drawHukamnama(picture: HukamnamaPicture, layout: Layout, palette: Palet
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = palette.title;
   ctx.font = css({ ...picture.font, weight: 700 }, 64);
-  ctx.fillText(drawable(picture.title), WIDTH / 2, 112, TEXT_WIDTH);
+  ctx.fillText(picture.title, WIDTH / 2, 112, TEXT_WIDTH);
   ctx.fillStyle = palette.subtitle;
   // A long subtitle is set smaller rather than squeezed.
-  const subtitle = drawable(picture.subtitle);
+  const { subtitle } = picture;
   let subtitlePx = 34;
   for (; subtitlePx > 24; subtitlePx--) {
     ctx.font = css(picture.font, subtitlePx);

@@ -1,7 +1,7 @@
 // GET api/createvaak: the editor's preview of a Hukamnama picture and its notification picture.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { keyOf } from '../http/editor-guard';
+import { vicharPreview } from '../http/replies';
 import { createvaakQuery } from '../validation';
 import { fontFor } from '../publishing/fonts';
 import { renderPreview } from '../publishing/preview';
@@ -23,7 +23,7 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
       },
       schema: {
         querystring: createvaakQuery,
-        response: { 200: z.object({ img: z.string(), imgDark: z.string(), notiImg: z.string() }) },
+        response: { 200: vicharPreview },
       },
     },
     async (request) => {

@@ -3,10 +3,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { CalendarYears, ensureYear } from '../occasions/calendar-years';
 import { BadInput, occasionBody, occasionChange, occasionId, occasionQuery } from '../validation';
+import { occasionRecord } from '../http/replies';
 import { sharedCacheScope } from '../http/shared-cache';
 import type { RouteContext } from './context';
-
-const occasion = z.object({ id: z.number(), date: z.string(), name: z.string() });
 
 export const occasionRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
   const { repo } = ctx.storage;
@@ -17,7 +16,7 @@ export const occasionRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, c
   await sharedCacheScope(app, (reads) => {
     reads.get(
       '/api/occasion',
-      { schema: { querystring: occasionQuery, response: { 200: z.array(occasion) } } },
+      { schema: { querystring: occasionQuery, response: { 200: z.array(occasionRecord) } } },
       async (request) => {
         const [year, month] = request.query.date.split('-').map(Number) as [number, number];
         return calendar.month(year, month);
@@ -27,7 +26,7 @@ export const occasionRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, c
 
   app.post(
     '/api/occasion',
-    { ...guarded, schema: { body: occasionBody, response: { 201: occasion } } },
+    { ...guarded, schema: { body: occasionBody, response: { 201: occasionRecord } } },
     async (request, reply) => {
       const body = request.body;
       // Fill the year first, so that its computed dates do not arrive later beside an editor's correction.
@@ -38,7 +37,7 @@ export const occasionRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, c
 
   app.put(
     '/api/occasion/:id',
-    { ...guarded, schema: { params: occasionId, body: occasionChange, response: { 200: occasion } } },
+    { ...guarded, schema: { params: occasionId, body: occasionChange, response: { 200: occasionRecord } } },
     async (request) => {
       const { id } = request.params;
       const change = request.body;

@@ -6,8 +6,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { originOf, pictureAddressesAt, type PictureAddress } from '../http/addresses';
 import { keyOf } from '../http/editor-guard';
-import { hukumOf, hukumRecord } from '../http/hukum-record';
+import { hukumOf } from '../http/hukum-record';
 import { pictureSize } from '../http/picture-sizes';
+import { hukumRecord, publishReply } from '../http/replies';
 import { CachedReply } from '../http/reply-cache';
 import { sharedCacheScope } from '../http/shared-cache';
 import { parseLongDate, vicharPost, vicharQuery } from '../validation';
@@ -73,7 +74,7 @@ export const vicharRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
       },
       schema: {
         body: vicharPost,
-        response: { 200: z.object({ message: z.string(), vicharImg: z.string(), vicharEngImg: z.string() }) },
+        response: { 200: publishReply },
       },
     },
     async (request) => {

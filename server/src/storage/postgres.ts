@@ -3,9 +3,16 @@
 // it once; a publish is announced with NOTIFY, so that every instance drops its cached replies at once.
 import pg from 'pg';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
-import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
+import {
+  GURBANI_FORMAT,
+  type DeviceToken,
+  type HukumType,
+  type Shabad,
+  type StoredOccasion,
+  type Vichar,
+} from './records';
 import type { Repository } from './repository';
-import { pictureNamesOfRow, shabadLineOf, vicharOf } from './rows';
+import { LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
@@ -103,27 +110,43 @@ export class PostgresRepository implements Repository {
     return row?.value;
   }
 
+  async gurbaniFormat(): Promise<number> {
+    const rows = await this.rows<{ key: string; value: string }>(
+      "SELECT key, value FROM meta WHERE key IN ('gurbani_source', 'gurbani_format')",
+    );
+    const meta = new Map(rows.map((r) => [r.key, r.value]));
+    if (!meta.has('gurbani_source')) return 0;
+    return Number(meta.get('gurbani_format') ?? 1);
+  }
+
   async replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void> {
     const all = [...shabads];
-    const lines = all.flatMap((s) => s.lines.map((l, i) => [s.id, i, l.gurmukhi, l.english, l.punjabi, l.hindi]));
+    const lines = all.flatMap((s) => s.lines.map((l, i) => [s.id, i, ...lineValues(l)]));
     await this.transaction(async (client) => {
       await client.query('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
       await client.query('SELECT pg_notify($1, $2)', [GURBANI_CHANNEL, source]);
       // Rows go in as arrays, a thousand a statement: one round trip per row would take minutes.
       for (let i = 0; i < all.length; i += BATCH) {
         const part = all.slice(i, i + BATCH);
-        await client.query('INSERT INTO shabads (id, ang) SELECT * FROM unnest($1::text[], $2::int[])', [
-          part.map((s) => s.id),
-          part.map((s) => s.ang),
-        ]);
+        await client.query(
+          `INSERT INTO shabads (id, ang, source, writer, raag)
+           SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[])`,
+          [
+            part.map((s) => s.id),
+            part.map((s) => s.ang),
+            part.map((s) => s.source ?? null),
+            part.map((s) => s.writer ?? null),
+            part.map((s) => s.raag ?? null),
+          ],
+        );
       }
+      const types = ['text', 'int', ...LINE_COLUMNS.map(() => 'text')];
       for (let i = 0; i < lines.length; i += BATCH) {
         const part = lines.slice(i, i + BATCH);
-        const column = (k: number) => part.map((l) => l[k] ?? null);
         await client.query(
-          `INSERT INTO shabad_lines (shabad_id, line_no, gurmukhi, english, punjabi, hindi)
-           SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[])`,
-          [0, 1, 2, 3, 4, 5].map(column),
+          `INSERT INTO shabad_lines (shabad_id, line_no, ${LINE_COLUMNS.join(', ')})
+           SELECT * FROM unnest(${types.map((type, k) => `$${k + 1}::${type}[]`).join(', ')})`,
+          types.map((_, k) => part.map((l) => l[k] ?? null)),
         );
       }
       await client.query('INSERT INTO angs (ang, shabad_id) SELECT * FROM unnest($1::int[], $2::text[])', [
@@ -131,9 +154,9 @@ export class PostgresRepository implements Repository {
         [...angs.values()],
       ]);
       await client.query(
-        `INSERT INTO meta (key, value) VALUES ('gurbani_source', $1)
+        `INSERT INTO meta (key, value) VALUES ('gurbani_source', $1), ('gurbani_format', $2)
          ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-        [source],
+        [source, String(GURBANI_FORMAT)],
       );
     });
     this.shabads.clear();
@@ -154,16 +177,16 @@ export class PostgresRepository implements Repository {
   }
 
   private async readShabad(ang: number): Promise<Shabad | undefined> {
-    const [row] = await this.rows<{ id: string; ang: number }>(
-      'SELECT s.id, s.ang FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = $1',
+    const [row] = await this.rows<Record<string, unknown>>(
+      'SELECT s.id, s.ang, s.source, s.writer, s.raag FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = $1',
       [ang],
     );
     if (!row) return undefined;
     const lines = await this.rows<Record<string, unknown>>(
-      'SELECT gurmukhi, english, punjabi, hindi FROM shabad_lines WHERE shabad_id = $1 ORDER BY line_no',
-      [row.id],
+      `SELECT ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE shabad_id = $1 ORDER BY line_no`,
+      [row['id']],
     );
-    return { id: row.id, ang: row.ang, lines: lines.map(shabadLineOf) };
+    return shabadOf(row, lines.map(shabadLineOf));
   }
 
   async angs(): Promise<number[]> {

@@ -1,19 +1,44 @@
 // The records the server keeps, as its routes and jobs see them, whatever the database.
 export type HukumType = 'Morning' | 'Evening';
 
+/** A pause the Gurbani database marks after a word: `,` the lightest, `.`, `;` the heaviest. */
+export interface Vishraam {
+  /** Which word of the line's Gurmukhi (counted from 0, words split at spaces) the pause follows. */
+  word: number;
+  type: ',' | '.' | ';';
+}
+
 export interface ShabadLine {
+  /** The line's own id in the Gurbani database; absent from rows imported before it was kept. */
+  id?: string;
   gurmukhi: string;
   english?: string;
   punjabi?: string;
+  /** The Devanagari transliteration. */
   hindi?: string;
+  /** The Latin transliteration (the database's English one), without its pause marks. */
+  latin?: string;
+  /** In the order of the words; absent when the database marks no pause in the line. */
+  vishraam?: Vishraam[];
 }
 
 export interface Shabad {
   id: string;
   /** The Ang the shabad begins on. */
   ang: number;
+  /** The scripture, its writer and its raag (or the section it stands in), by their English names. */
+  source?: string;
+  writer?: string;
+  raag?: string;
   lines: ShabadLine[];
 }
+
+/**
+ * What the Gurbani rows of this version hold: 1, the first release's; 2, with each line's id, its Latin
+ * transliteration and its pauses, and each shabad's source, writer and raag. A start re-imports Gurbani
+ * stored in an earlier form.
+ */
+export const GURBANI_FORMAT = 2;
 
 export interface Vichar {
   /** Calendar date, YYYY-MM-DD. */

@@ -11,7 +11,12 @@ export interface Repository {
 
   /** Which Gurbani the database holds ("import", "fixture"), if any. */
   gurbaniSource(): Promise<string | undefined>;
-  /** Replaces the Gurbani tables at once: `angs` maps each Ang to the id of its Hukamnama shabad. */
+  /** The form its rows are in (see GURBANI_FORMAT): 1 for those of the first release, 0 when it holds none. */
+  gurbaniFormat(): Promise<number>;
+  /**
+   * Replaces the Gurbani tables at once, in this version's form: `angs` maps each Ang to the id of its
+   * Hukamnama shabad.
+   */
   replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void>;
   /** The Hukamnama shabad of an Ang. */
   shabadForAng(ang: number): Promise<Shabad | undefined>;

@@ -1,5 +1,5 @@
 // Rows, as both engines return them, read into records.
-import { pictureNamesOf, type HukumType, type ShabadLine, type Vichar } from './records';
+import { pictureNamesOf, type HukumType, type Shabad, type ShabadLine, type Vichar, type Vishraam } from './records';
 
 export const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
@@ -31,15 +31,40 @@ export const pictureNamesOfRow = (r: Record<string, unknown>): string[] =>
     engImgDark: optional(r['eng_img_dark']),
   });
 
-/** A shabad_lines row, its empty translations left out. */
+/** The shabad_lines columns that shabadLineOf reads, in the order the inserts write them. */
+export const LINE_COLUMNS = ['id', 'gurmukhi', 'english', 'punjabi', 'hindi', 'latin', 'vishraam'] as const;
+
+/** A shabad_lines row, what it lacks left out (a row imported before migration 005 has no id, Latin or pauses). */
 export function shabadLineOf(r: Record<string, unknown>): ShabadLine {
-  const english = optional(r['english']);
-  const punjabi = optional(r['punjabi']);
-  const hindi = optional(r['hindi']);
-  return {
-    gurmukhi: r['gurmukhi'] as string,
-    ...(english ? { english } : {}),
-    ...(punjabi ? { punjabi } : {}),
-    ...(hindi ? { hindi } : {}),
-  };
+  const line: ShabadLine = { gurmukhi: r['gurmukhi'] as string };
+  for (const key of ['id', 'english', 'punjabi', 'hindi', 'latin'] as const) {
+    const value = optional(r[key]);
+    if (value) line[key] = value;
+  }
+  const vishraam = optional(r['vishraam']);
+  if (vishraam) line.vishraam = JSON.parse(vishraam) as Vishraam[];
+  return line;
+}
+
+/** A line's values for the columns of LINE_COLUMNS after `shabad_id, line_no`; what it lacks is NULL. */
+export function lineValues(line: ShabadLine): (string | null)[] {
+  return [
+    line.id ?? null,
+    line.gurmukhi,
+    line.english ?? null,
+    line.punjabi ?? null,
+    line.hindi ?? null,
+    line.latin ?? null,
+    line.vishraam?.length ? JSON.stringify(line.vishraam) : null,
+  ];
+}
+
+/** A shabads row with its lines; the names are absent from rows imported before migration 005. */
+export function shabadOf(r: Record<string, unknown>, lines: ShabadLine[]): Shabad {
+  const names: Pick<Shabad, 'source' | 'writer' | 'raag'> = {};
+  for (const key of ['source', 'writer', 'raag'] as const) {
+    const value = optional(r[key]);
+    if (value) names[key] = value;
+  }
+  return { id: r['id'] as string, ang: r['ang'] as number, ...names, lines };
 }

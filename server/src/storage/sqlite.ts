@@ -4,9 +4,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
-import type { DeviceToken, HukumType, Shabad, StoredOccasion, Vichar } from './records';
+import {
+  GURBANI_FORMAT,
+  type DeviceToken,
+  type HukumType,
+  type Shabad,
+  type StoredOccasion,
+  type Vichar,
+} from './records';
 import type { Repository } from './repository';
-import { pictureNamesOfRow, shabadLineOf, vicharOf } from './rows';
+import { LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
 import { makeFolder } from './folders';
 
 /** The runner's view of a better-sqlite3 connection. */
@@ -37,16 +44,17 @@ function prepare(db: Database.Database) {
     setMeta: db.prepare(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     ),
-    insertShabad: db.prepare('INSERT INTO shabads (id, ang) VALUES (?, ?)'),
+    insertShabad: db.prepare('INSERT INTO shabads (id, ang, source, writer, raag) VALUES (?, ?, ?, ?, ?)'),
     insertLine: db.prepare(
-      'INSERT INTO shabad_lines (shabad_id, line_no, gurmukhi, english, punjabi, hindi) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO shabad_lines (shabad_id, line_no, ${LINE_COLUMNS.join(', ')})
+       VALUES (?, ?, ${LINE_COLUMNS.map(() => '?').join(', ')})`,
     ),
     insertAng: db.prepare('INSERT INTO angs (ang, shabad_id) VALUES (?, ?)'),
-    shabadOfAng: db.prepare<[number], { id: string; ang: number }>(
-      'SELECT s.id, s.ang FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = ?',
+    shabadOfAng: db.prepare<[number], Record<string, unknown>>(
+      'SELECT s.id, s.ang, s.source, s.writer, s.raag FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = ?',
     ),
     lines: db.prepare<[string], Record<string, unknown>>(
-      'SELECT gurmukhi, english, punjabi, hindi FROM shabad_lines WHERE shabad_id = ? ORDER BY line_no',
+      `SELECT ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE shabad_id = ? ORDER BY line_no`,
     ),
     angs: db.prepare<[], { ang: number }>('SELECT ang FROM angs ORDER BY ang'),
     vichar: db.prepare<[string, string], Record<string, unknown>>('SELECT * FROM vichars WHERE date = ? AND type = ?'),
@@ -124,25 +132,30 @@ export class SqliteRepository implements Repository {
     return this.statements.meta.get('gurbani_source')?.value;
   }
 
+  async gurbaniFormat(): Promise<number> {
+    const s = this.statements;
+    if (!s.meta.get('gurbani_source')) return 0;
+    return Number(s.meta.get('gurbani_format')?.value ?? 1);
+  }
+
   async replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void> {
     const s = this.statements;
     this.db.transaction(() => {
       this.db.exec('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
       for (const shabad of shabads) {
-        s.insertShabad.run(shabad.id, shabad.ang);
-        shabad.lines.forEach((l, i) =>
-          s.insertLine.run(shabad.id, i, l.gurmukhi, l.english ?? null, l.punjabi ?? null, l.hindi ?? null),
-        );
+        s.insertShabad.run(shabad.id, shabad.ang, shabad.source ?? null, shabad.writer ?? null, shabad.raag ?? null);
+        shabad.lines.forEach((l, i) => s.insertLine.run(shabad.id, i, ...lineValues(l)));
       }
       for (const [ang, id] of angs) s.insertAng.run(ang, id);
       s.setMeta.run('gurbani_source', source);
+      s.setMeta.run('gurbani_format', String(GURBANI_FORMAT));
     })();
   }
 
   async shabadForAng(ang: number): Promise<Shabad | undefined> {
     const row = this.statements.shabadOfAng.get(ang);
     if (!row) return undefined;
-    return { id: row.id, ang: row.ang, lines: this.statements.lines.all(row.id).map(shabadLineOf) };
+    return shabadOf(row, this.statements.lines.all(row['id'] as string).map(shabadLineOf));
   }
 
   async angs(): Promise<number[]> {

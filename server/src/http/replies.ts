@@ -1,0 +1,79 @@
+// The JSON replies of the API, declared once: the routes answer through these schemas, and the app takes its
+// records from their types (a type-only import, so that neither zod nor this file reaches the app's bundle).
+// This file imports zod and nothing else, so that the app's type check reads no more of the server than it.
+import { z } from 'zod';
+import { hukumType } from '../validation';
+
+/** GET api/vichar answers a list of these (empty when the day has none). */
+export const hukumRecord = z.object({
+  vicharImg: z.string(),
+  vicharEngImg: z.string(),
+  /** The dark twins, for the dark scheme; a vichar published before there were twins has none. */
+  vicharImgDark: z.string().optional(),
+  vicharEngImgDark: z.string().optional(),
+  vicharDate: z.string(),
+  type: hukumType,
+  angNo: z.number(),
+  /** The shabad's Gurmukhi lines, in order, one a line: the Gurbani of the picture, as text. */
+  gurbani: z.string().optional(),
+  description: z.string().optional(),
+  punjabi: z.string().optional(),
+  english: z.string().optional(),
+  hindi: z.string().optional(),
+  /** Pixel sizes of the two pictures, so that the app sizes the picture's box before it arrives. */
+  vicharImgWidth: z.number().optional(),
+  vicharImgHeight: z.number().optional(),
+  vicharEngImgWidth: z.number().optional(),
+  vicharEngImgHeight: z.number().optional(),
+});
+
+/** A pause the database marks in a line: after which word of `gurmukhi` (from 0), `,` `.` `;` lightest to heaviest. */
+export const vishraamRecord = z.object({ word: z.number().int().nonnegative(), type: z.enum([',', '.', ';']) });
+
+/** A line of a shabad; a text the database lacks for the line is absent, never empty. */
+export const shabadLineRecord = z.object({
+  /** The line's id in the Gurbani database. */
+  id: z.string(),
+  /** Canonical Unicode Gurmukhi, without the pause marks: exactly the line of the Hukum's `gurbani`. */
+  gurmukhi: z.string(),
+  /** The same line with its words run together: only a space before ॥ or । is kept. */
+  larivaar: z.string(),
+  /** Transliterations, without the pause marks. */
+  latin: z.string().optional(),
+  devanagari: z.string().optional(),
+  /** Translations of the line (Dr. Sant Singh Khalsa; Prof. Sahib Singh, else Bhai Manmohan Singh). */
+  english: z.string().optional(),
+  punjabi: z.string().optional(),
+  /** In the order of the words; absent when the database marks no pause in the line. */
+  vishraam: z.array(vishraamRecord).optional(),
+});
+
+/** GET api/shabad answers the Hukamnama shabad of an Ang: the shabad its pictures are drawn from. */
+export const shabadRecord = z.object({
+  /** The shabad's id in the Gurbani database. */
+  id: z.string(),
+  /** The Ang asked for; the shabad may have begun on an earlier one. */
+  angNo: z.number(),
+  /** English names: "Sri Guru Granth Sahib Ji", "Guru Arjan Dev Ji", "Raag Todee" (or the section, "Jap"). */
+  source: z.string(),
+  writer: z.string(),
+  raag: z.string(),
+  lines: z.array(shabadLineRecord),
+});
+
+/** GET api/occasion answers a month's list of these; the editor's changes answer the one changed. */
+export const occasionRecord = z.object({ id: z.number(), date: z.string(), name: z.string() });
+
+/** GET api/createvaak: the addresses of the rendered previews. */
+export const vicharPreview = z.object({ img: z.string(), imgDark: z.string(), notiImg: z.string() });
+
+/** POST api/vichar: `message` is what the editor's screen shows, the published picture's address. */
+export const publishReply = z.object({ message: z.string(), vicharImg: z.string(), vicharEngImg: z.string() });
+
+export type Hukum = z.output<typeof hukumRecord>;
+export type Vishraam = z.output<typeof vishraamRecord>;
+export type ShabadLine = z.output<typeof shabadLineRecord>;
+export type Shabad = z.output<typeof shabadRecord>;
+export type Occasion = z.output<typeof occasionRecord>;
+export type VicharPreview = z.output<typeof vicharPreview>;
+export type PublishReply = z.output<typeof publishReply>;
