@@ -62,16 +62,16 @@ export function boundConnections(server: Server, limits: ConnectionLimits): void
   });
 
   // A socket whose writes wait on its client ("writableNeedDrain") and that has not drained since is stalled.
-  const watch = setInterval(
-    () => {
-      const now = Date.now();
-      for (const socket of open) {
-        if (!socket.writableNeedDrain) waitingSince.delete(socket);
-        else if (!waitingSince.has(socket)) waitingSince.set(socket, now);
-        else if (now - waitingSince.get(socket)! >= limits.stalledMs) socket.destroy();
-      }
-    },
-    Math.min(1000, limits.stalledMs / 4),
-  ).unref();
-  server.once('close', () => clearInterval(watch));
+  const check = () => {
+    const now = Date.now();
+    for (const socket of open) {
+      if (!socket.writableNeedDrain) waitingSince.delete(socket);
+      else if (!waitingSince.has(socket)) waitingSince.set(socket, now);
+      else if (now - waitingSince.get(socket)! >= limits.stalledMs) socket.destroy();
+    }
+  };
+  server.on('listening', () => {
+    const watch = setInterval(check, Math.min(1000, limits.stalledMs / 4)).unref();
+    server.once('close', () => clearInterval(watch));
+  });
 }
