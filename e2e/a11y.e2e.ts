@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
-import { clippedText, zoomText } from './support/text-zoom';
+import { asAndroidApp } from './support/phone-app';
+import { boldLabelFace, WIDE_BOLD_FACE, WIDE_FACE_MISSING } from './support/fonts';
+import { brokenWords, clippedText, overlappingControls, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -97,6 +99,10 @@ interface Backend {
   fail?: boolean;
   /** No Hukamnama is published for the day. */
   empty?: boolean;
+  /** The newest Hukamnama published is the evening before, offered beside an empty day. */
+  latest?: boolean;
+  /** The month's occasions cannot be had. */
+  occasionsFail?: boolean;
 }
 
 /** A backend with a Hukamnama for every day and the month's occasions. */
@@ -105,7 +111,11 @@ function backend(page: Page, options: Backend = {}): Promise<Recorded[]> {
     if (req.path === '/api/vichar') {
       return options.fail ? { fulfil: { status: 500, body: 'down' } } : options.empty ? [] : [record];
     }
-    if (req.path === '/api/occasion') return occasions;
+    if (req.path === '/api/vichar/latest') {
+      return options.latest ? { ...record, vicharDate: '2026-11-04T00:00:00.000Z', type: 'Evening' } : {};
+    }
+    if (req.path === '/api/occasion')
+      return options.occasionsFail ? { fulfil: { status: 503, body: 'down' } } : occasions;
     return [];
   });
 }
@@ -131,6 +141,26 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await start(page, '/tabs/tab1');
       await page.getByRole('button', { name: 'Tuesday, 24 November 2026', exact: true }).click();
       await expect(page.locator('app-month-calendar .event')).toContainText('Prakash Purab');
+    },
+  ],
+  [
+    'tab1 Calendar showing its saved dates after a failed read',
+    async (page) => {
+      await page.addInitScript(
+        (kept) => localStorage.setItem('CapacitorStorage.occasions.2026-11', kept),
+        JSON.stringify(occasions),
+      );
+      await start(page, '/tabs/tab1', { occasionsFail: true });
+      await expect(page.locator('app-tab1 .note')).toHaveText(/^Saved dates: /);
+      await expect(page.locator('app-month-calendar button.day.has-events').first()).toBeVisible();
+    },
+  ],
+  [
+    'tab1 Calendar after a failed read with nothing saved',
+    async (page) => {
+      await start(page, '/tabs/tab1', { occasionsFail: true });
+      await expect(page.getByRole('alert')).toContainText('Could not load the important dates');
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     },
   ],
   [
@@ -189,6 +219,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'tab2 on a day without a Hukamnama, offering the latest',
+    async (page) => {
+      await start(page, '/tabs/tab2', { empty: true, latest: true });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByRole('link', { name: 'Show the latest: Nov 4, 2026 (Evening)' })).toBeVisible();
+    },
+  ],
+  [
     'tab2 showing its saved copy after a failed read',
     async (page) => {
       let saved = 0;
@@ -211,6 +249,24 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await start(page, '/tabs/tab3');
       await expect(page.getByText('App version: 1.1.0.0.')).toBeVisible();
+    },
+  ],
+  [
+    'tab3 Settings in the Android app, with its reminders',
+    async (page) => {
+      await asAndroidApp(page);
+      await start(page, '/tabs/tab3');
+      await expect(page.locator('app-reminder-list ion-item.reminder')).toHaveCount(3);
+      await expect(page.getByRole('button', { name: 'Add a reminder' })).toBeVisible();
+    },
+  ],
+  [
+    'tab3 Settings choosing what a reminder opens',
+    async (page) => {
+      await asAndroidApp(page);
+      await start(page, '/tabs/tab3');
+      await page.locator('app-reminder-list ion-select').first().click();
+      await expect(page.locator('ion-action-sheet').getByRole('radio', { name: 'Hukamnama' })).toBeVisible();
     },
   ],
   [
@@ -357,26 +413,43 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab2 Hukamnama', reaching('tab2 Hukamnama')],
     ['tab2 with its failure notice', reaching('tab2 after a failed read')],
     ['tab2 on a day without a Hukamnama', reaching('tab2 on a day without a Hukamnama')],
+    ['tab2 offering the latest', reaching('tab2 on a day without a Hukamnama, offering the latest')],
+    ['tab1 Calendar after a failed read', reaching('tab1 Calendar after a failed read with nothing saved')],
+    ['tab1 Calendar with its saved dates', reaching('tab1 Calendar showing its saved dates after a failed read')],
     ['tab3 Settings', reaching('tab3 Settings')],
+    ['tab3 Settings with reminders', reaching('tab3 Settings in the Android app, with its reminders')],
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
-  for (const [name, reach] of zoomed) {
-    test(name, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
-      await reach(page);
-      await settled(page);
-      await zoomText(page, 2);
-      expect(await clippedText(page)).toEqual([]);
-      // The tab labels are whole inside their buttons.
-      for (const tab of await page.locator('ion-tab-button:visible').all()) {
-        const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
-        expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
-        expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
-        expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+  // The test phone, and a narrower one where the title, the date row and the tab bar have less room.
+  for (const width of [412, 390]) {
+    test.describe(`${width} px wide, bold labels in ${WIDE_BOLD_FACE}`, () => {
+      test.use({ viewport: { width, height: 839 } });
+      for (const [name, reach] of zoomed) {
+        test(name, async ({ page }) => {
+          await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fontSize', '30'));
+          await reach(page);
+          await settled(page);
+          const face = await boldLabelFace(page);
+          test.info().annotations.push({ type: 'bold labels measured in', description: face });
+          expect(face, `${WIDE_FACE_MISSING} This browser draws them in ${face}.`).toBe(WIDE_BOLD_FACE);
+          await zoomText(page, 2);
+          await page.screenshot({ path: test.info().outputPath(`zoomed-${width}px.png`) });
+          expect(await clippedText(page)).toEqual([]);
+          // The date and its arrows stay side by side.
+          expect(await overlappingControls(page, 'app-tab2 .date-row ion-button')).toEqual([]);
+          // The tab labels are whole inside their buttons, and each word on one line.
+          for (const tab of await page.locator('ion-tab-button:visible').all()) {
+            const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
+            expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
+            expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
+            expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
+          }
+          expect(await brokenWords(page, 'ion-tab-button ion-label')).toEqual([]);
+        });
       }
     });
   }
@@ -428,10 +501,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme, timezoneId: 'Asia/Kolkata' });
     for (const name of [
       'tab1 Calendar',
+      'tab1 Calendar after a failed read with nothing saved',
       'tab2 Hukamnama',
+      'tab2 on a day without a Hukamnama, offering the latest',
       'tab2 showing its saved copy after a failed read',
       'tab2 with the fan open',
       'tab3 Settings',
+      'tab3 Settings in the Android app, with its reminders',
       'tab4 Paths',
       'the reader opened at a kept place',
       '/vichar',

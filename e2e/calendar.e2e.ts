@@ -186,6 +186,49 @@ test.describe('in Kolkata', () => {
     await expect.poll(() => occasionRequests(seen)).toEqual(['Mon Nov 30 2026', 'Sat Dec 12 2026']);
   });
 
+  test('the arrow buttons beside the title move a month as a swipe does, one request each', async ({ page }) => {
+    const seen = await open(page, '2026-11-05T10:00:00+05:30');
+    await expect(lines(page)).toHaveText(['all day | Bandi Chhor Divas']);
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect(heading(page)).toHaveText('Important dates Dec, 2026');
+    await expect(day(page, 'Saturday, 5 December 2026')).toHaveAttribute('aria-pressed', 'true');
+    await expect(day(page, 'Thursday, 24 December 2026')).toHaveCSS('background-color', 'rgb(58, 135, 173)');
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(heading(page)).toHaveText('Important dates Oct, 2026');
+    await expect
+      .poll(() => occasionRequests(seen))
+      .toEqual(['Thu Nov 05 2026', 'Sat Dec 05 2026', 'Thu Nov 05 2026', 'Mon Oct 05 2026']);
+    // Beside the title, one on each side.
+    const [back, title, forward] = await Promise.all(
+      [
+        page.getByRole('button', { name: 'Previous month' }),
+        heading(page),
+        page.getByRole('button', { name: 'Next month' }),
+      ].map((l) => l.boundingBox()),
+    );
+    expect(back!.x + back!.width).toBeLessThanOrEqual(title!.x + 1);
+    expect(forward!.x).toBeGreaterThanOrEqual(title!.x + title!.width - 1);
+    expect(Math.abs(back!.y + back!.height / 2 - (title!.y + title!.height / 2))).toBeLessThan(8);
+  });
+
+  test("the selected day's Nanakshahi date is one muted line over its events", async ({ page }) => {
+    await open(page, '2026-12-26T10:00:00+05:30');
+    const line = page.locator('app-tab1 .nanakshahi');
+    await expect(line).toHaveText('13 Poh 558 Nanakshahi · ੧੩ ਪੋਹ ੫੫੮');
+    await expect(line.locator('span')).toHaveAttribute('lang', 'pa');
+    const [lineBox, listBox] = [await line.boundingBox(), await lines(page).first().boundingBox()];
+    expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(listBox!.y + 0.5);
+    // One line: a second would make it over 50 px.
+    expect(lineBox!.height).toBeLessThan(45);
+    expect(await css(line, 'color')).toBe('rgb(99, 100, 105)');
+    expect(await css(heading(page), 'color')).not.toBe('rgb(99, 100, 105)');
+    await day(page, 'Thursday, 24 December 2026').click();
+    await expect(line).toHaveText('11 Poh 558 Nanakshahi · ੧੧ ਪੋਹ ੫੫੮');
+    await expect(lines(page)).toHaveText(['all day | Shaheedi Jor Mela']);
+    await page.screenshot({ path: 'test-results/calendar-nanakshahi-light.png' });
+  });
+
   test('leaving the tab and coming back keeps the month without a request', async ({ page }) => {
     const seen = await open(page, '2026-11-05T10:00:00+05:30');
     await day(page, 'Thursday, 10 December 2026').click();
@@ -203,10 +246,10 @@ test.describe('in Kolkata', () => {
       await page.emulateMedia({ colorScheme });
       await open(page, '2026-11-05T10:00:00+05:30');
       await expect(lines(page)).toHaveText(['all day | Bandi Chhor Divas']);
-      await page.screenshot({ path: `/tmp/cal/calendar-${colorScheme}-today.png` });
+      await page.screenshot({ path: test.info().outputPath(`calendar-${colorScheme}-today.png`) });
       await day(page, 'Monday, 23 November 2026').click();
       await expect(lines(page)).toHaveText(['No Events']);
-      await page.screenshot({ path: `/tmp/cal/calendar-${colorScheme}-no-events.png` });
+      await page.screenshot({ path: test.info().outputPath(`calendar-${colorScheme}-no-events.png`) });
     });
   }
 });

@@ -30,7 +30,7 @@ test('the dark scheme shows the dark twin, and switching the scheme switches the
   await start(page, 'dark');
   await expect(picture(page)).toHaveAttribute('src', record.vicharImgDark);
   await expect(picture(page)).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: '/tmp/night-screen-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('night-screen-dark.png') });
 
   await page.getByRole('button', { name: 'English' }).click();
   await expect(picture(page)).toHaveAttribute('src', record.vicharEngImgDark);
@@ -39,7 +39,7 @@ test('the dark scheme shows the dark twin, and switching the scheme switches the
   await expect(picture(page)).toHaveAttribute('src', record.vicharEngImg);
   await page.getByRole('button', { name: 'Punjabi' }).click();
   await expect(picture(page)).toHaveAttribute('src', record.vicharImg);
-  await page.screenshot({ path: '/tmp/night-screen-light.png' });
+  await page.screenshot({ path: test.info().outputPath('night-screen-light.png') });
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(picture(page)).toHaveAttribute('src', record.vicharImgDark);
@@ -87,7 +87,7 @@ withBackend.describe('with the reference backend', () => {
         await expect(picture(page)).toHaveAttribute('src', colorScheme === 'dark' ? /-p-dark\.jpg$/ : /-p\.jpg$/);
         await expect(picture(page)).toHaveJSProperty('complete', true);
         expect(await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
-        await page.screenshot({ path: `/tmp/night-backend-${colorScheme}.png` });
+        await page.screenshot({ path: test.info().outputPath(`night-backend-${colorScheme}.png`) });
       }
     },
   );

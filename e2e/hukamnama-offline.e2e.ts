@@ -148,7 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(picture(page)).toHaveJSProperty('complete', true);
     expect(await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
     await expect(loading(page)).toHaveCount(0);
-    await page.screenshot({ path: `/tmp/hukam-saved-copy-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`hukam-saved-copy-${colorScheme}.png`) });
 
     // The other language's copy was saved too.
     await button(page, 'English').click();

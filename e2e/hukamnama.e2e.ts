@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptBackend, type Recorded } from './support/backend';
-import { openDayPicker } from './support/day-picker';
+import { pickDay } from './support/day-picker';
 
 const record = (date: string, type = 'Morning') => ({
   vicharImg: `/pictures/${date}-${type}-p.svg`,
@@ -81,9 +81,7 @@ test.describe('day steps', () => {
 test('a day picked in the date picker is asked for once, as its local day', async ({ page }) => {
   const seen = await open(page, '2026-11-05T00:30:00+05:30');
   await expect(loading(page)).toHaveCount(0);
-  const picker = await openDayPicker(page, page.locator('app-tab2 ion-button.date'));
-  await picker.locator('.calendar-day[data-day="10"][data-month="11"]').click();
-  await picker.getByRole('button', { name: 'Done' }).click();
+  await pickDay(page, page.locator('app-tab2 ion-button.date'), { day: 10, month: 11 });
   await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 10, 2026');
   await expect.poll(() => vichars(seen).map((r) => r.query['date'])).toEqual(['Thu Nov 05 2026', 'Tue Nov 10 2026']);
   await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
@@ -197,6 +195,8 @@ test('"Please Wait" covers the screen while a reload waits, and goes with the re
 
 test('only the reply to the latest reload is shown', async ({ page }) => {
   let calls = 0;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
   await page.clock.install({ time: new Date('2026-11-05T10:00:00+05:30') });
   await page.route('**/pictures/**', (route) =>
     route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
@@ -204,14 +204,18 @@ test('only the reply to the latest reload is shown', async ({ page }) => {
   await page.route('**/api/vichar**', async (route) => {
     const date = new URL(route.request().url()).searchParams.get('date');
     // The first reload (the day at start) answers last.
-    if (calls++ === 0) await new Promise((r) => setTimeout(r, 1500));
+    if (calls++ === 0) await held;
     await route.fulfill({ json: [{ ...record('x'), vicharImg: `/pictures/${date}.svg` }] });
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Next day' }).dispatchEvent('click');
   await expect(picture(page)).toHaveAttribute('src', '/pictures/Fri Nov 06 2026.svg');
-  await page.waitForTimeout(2000);
+  // The first reload still waits under its indicator, which goes once its reply has come in and been settled.
+  await expect(loading(page)).toHaveCount(1);
+  release();
+  await expect(loading(page)).toHaveCount(0);
   await expect(picture(page)).toHaveAttribute('src', '/pictures/Fri Nov 06 2026.svg');
+  expect(calls).toBe(2);
 });
 
 test.describe('shell', () => {
@@ -250,6 +254,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await open(page, '2026-11-05T10:00:00+05:30');
     await expect(picture(page)).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
-    await page.screenshot({ path: `test-results/hukamnama-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`hukamnama-${colorScheme}.png`) });
   });
 }

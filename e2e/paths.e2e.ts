@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend } from './support/backend';
 
@@ -27,19 +27,45 @@ async function start(page: Page, { fontSize, at = '/tabs/tab4' }: { fontSize?: s
   await page.goto(at);
 }
 
-/** Watches the scripts the browser downloads; `texts()` tells the ids of the texts they carry. */
+/**
+ * Watches the scripts the page asks for, each from the moment it is asked: `texts()` tells the ids of the
+ * texts they carry, once each has arrived; `readerCode()` settles once the reader's code has arrived.
+ */
 function watchScripts(page: Page) {
-  const scripts: Response[] = [];
-  page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(response);
+  const scripts: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(request);
   });
-  return async () => {
-    const bodies = await Promise.all(scripts.map((r) => r.text()));
-    // The build may write non-ASCII text as \u escapes, and strings in either kind of quotes.
-    const decoded = bodies.map((body) =>
-      body.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16))),
+  const bodies = () =>
+    Promise.all(
+      scripts.map(async (request) => {
+        // A script that failed to arrive carries nothing.
+        const body = await request
+          .response()
+          .then((response) => response?.text() ?? '')
+          .catch(() => '');
+        // The build may write non-ASCII text as \u escapes, and strings in either kind of quotes.
+        return body.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
+      }),
     );
-    return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(line)) ? [PATHS[i].id] : []));
+  return {
+    texts: async () => {
+      const decoded = await bodies();
+      return MARKS.flatMap((line, i) => (decoded.some((body) => body.includes(line)) ? [PATHS[i].id] : []));
+    },
+    // The list fetches the reader's code once it is on screen: the script that declares its component, and
+    // the scripts it imports, which load after it. The page's own import of it settles once all have arrived.
+    readerCode: async () => {
+      let reader: string | undefined;
+      await expect
+        .poll(async () => {
+          const all = await bodies();
+          reader = scripts[all.findIndex((body) => /selectors:\[\[.app-detailpath.\]\]/.test(body))]?.url();
+          return reader;
+        })
+        .toBeTruthy();
+      await page.evaluate((url) => import(url).then(() => undefined), reader!);
+    },
   };
 }
 
@@ -63,14 +89,14 @@ test('the list shows every path in order, names exact to the non-breaking space'
 });
 
 test('the list loads no text; opening a path loads that text alone', async ({ page }) => {
-  const texts = watchScripts(page);
+  const scripts = watchScripts(page);
   await start(page);
   await expect(cards(page)).toHaveCount(PATHS.length);
-  await page.waitForLoadState('networkidle');
-  expect(await texts()).toEqual([]);
+  // The list has fetched what it fetches for a tap: the reader's code.
+  await scripts.readerCode();
+  expect(await scripts.texts()).toEqual([]);
   await openPath(page, 6);
-  await page.waitForLoadState('networkidle');
-  expect(await texts()).toEqual([7]);
+  expect(await scripts.texts()).toEqual([7]);
 });
 
 test('the Read button of the fifth card opens Anand Sahib above the tab bar', async ({ page }) => {
@@ -168,9 +194,11 @@ test('a reader opened directly says no path is chosen, and its back button leads
 });
 
 test('a text that cannot be downloaded is reported on the reader, not left blank', async ({ page }) => {
+  const scripts = watchScripts(page);
   await start(page);
   await expect(cards(page)).toHaveCount(PATHS.length);
-  await page.waitForLoadState('networkidle');
+  // The reader itself opens: its code is here.
+  await scripts.readerCode();
   // From here on every script not fetched yet fails, the text's chunk among them.
   await page.route('**/*.js', (route) => route.abort());
   await cards(page).nth(3).click();

@@ -109,7 +109,7 @@ test('opening shows the saved picture in a new tab', async ({ page, context }) =
   expect(tab.url()).toMatch(/^blob:/);
   await expect.poll(() => lines.filter((l) => l.includes('File is opened'))).toEqual(['File is opened']);
   expect(lines).toContain('Error opening file {"name":"Error","message":"A browser has no chooser of apps"}');
-  await tab.screenshot({ path: '/tmp/pictures-opened.png' });
+  await tab.screenshot({ path: test.info().outputPath('pictures-opened.png') });
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -119,8 +119,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await start(page);
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Share to WhatsApp' })).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/pictures-fan-${colorScheme}.png` });
+    // The fan as it rests once its buttons have slid out.
+    await page.screenshot({ path: test.info().outputPath(`pictures-fan-${colorScheme}.png`), animations: 'disabled' });
     await context.close();
   });
 }

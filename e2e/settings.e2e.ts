@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, publishVia, test } from './support/reference-backend';
 
 const slider = (page: Page) => page.locator('app-tab3').getByRole('slider', { name: 'Font Size' });
@@ -107,6 +105,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await page.goto(`${backend.url}/tabs/tab3`);
     await expect(label(page)).toHaveText('18px');
-    await page.screenshot({ path: join(tmpdir(), `settings-${colorScheme}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`settings-${colorScheme}.png`) });
   });
 }

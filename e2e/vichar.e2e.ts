@@ -1,7 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { openDayPicker } from './support/day-picker';
+import { pickDay } from './support/day-picker';
 import { expect, test, type ReferenceBackend } from './support/reference-backend';
 
 const screen = (page: Page) => page.locator('app-vichar');
@@ -123,9 +121,7 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
 }) => {
   const seen = await open(page, backend);
   // Publish for another day than today, picked in the date picker.
-  const picker = await openDayPicker(page, screen(page).locator('ion-button.date'));
-  await picker.locator('.calendar-day[data-day="7"][data-month="11"]').click();
-  await picker.getByRole('button', { name: 'Done' }).click();
+  await pickDay(page, screen(page).locator('ion-button.date'), { day: 7, month: 11 });
   await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 7, 2026');
 
   await angField(page).fill('13');
@@ -219,15 +215,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`looks right in ${colorScheme} mode`, async ({ page, backend }) => {
     await page.emulateMedia({ colorScheme });
     await open(page, backend);
-    await page.screenshot({ path: join(tmpdir(), `vichar-${colorScheme}-empty.png`) });
+    await page.screenshot({ path: test.info().outputPath(`vichar-${colorScheme}-empty.png`) });
     await angField(page).fill('13');
     await keyField(page).fill(backend.editorKey);
     await tapSlider(page, 'size', 0.5);
     await loaded(page, 'img').toBeGreaterThan(0);
     await loaded(page, 'noti-img').toBeGreaterThan(0);
     await expect(loading(page)).toHaveCount(0);
-    await page.screenshot({ path: join(tmpdir(), `vichar-${colorScheme}-preview.png`) });
+    await page.screenshot({ path: test.info().outputPath(`vichar-${colorScheme}-preview.png`) });
     await picture(page, 'noti-img').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: join(tmpdir(), `vichar-${colorScheme}-notification.png`) });
+    await page.screenshot({ path: test.info().outputPath(`vichar-${colorScheme}-notification.png`) });
   });
 }

@@ -40,6 +40,34 @@ test('the manifest is linked and names the app, its standalone display, colours 
   await expect(page.locator('meta[name="theme-color"]')).toHaveCount(2);
 });
 
+type Counting = Window & { vichars?: number };
+
+/**
+ * Counts the Hukamnama requests in the page, the moment the app sends each (by `fetch` or XHR): a count read
+ * after something on screen includes every request sent before it, as one the backend records may not yet.
+ */
+async function countVichars(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counting = window as Counting;
+    counting.vichars = 0;
+    const count = (url: string | URL | Request) => {
+      const address = url instanceof Request ? url.url : String(url);
+      if (new URL(address, location.href).pathname === '/api/vichar') counting.vichars!++;
+    };
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      count(input);
+      return send(input, init);
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      count(args[1]);
+      return open.apply(this, args);
+    } as typeof open;
+  });
+  return () => page.evaluate(() => (window as Counting).vichars!);
+}
+
 test.describe('the first Hukamnama request', () => {
   for (const [start, early] of [
     ['/', true],
@@ -50,21 +78,38 @@ test.describe('the first Hukamnama request', () => {
     test(`a start at ${start} sends it ${early ? 'before the app is built, once' : 'only when the screen opens'}`, async ({
       page,
     }) => {
-      const seen = await scriptBackend(page, () => []);
+      await scriptBackend(page, () => []);
+      const vichars = await countVichars(page);
       await page.goto(start);
-      const vichars = () => seen.filter((r) => r.path === '/api/vichar').length;
       if (!early) {
+        // The app is built: an early request would have been sent before it.
         await expect(page.locator('ion-tab-bar')).toBeVisible();
-        await page.waitForTimeout(500);
-        expect(vichars()).toBe(0);
+        expect(await vichars()).toBe(0);
         await page.locator('ion-tab-button[tab="tab2"]').click();
       }
+      // The note shows the reply to the screen's first reload, which took the early reply: nothing was asked twice.
       await expect(page.locator('app-tab2 .note')).toBeVisible();
-      await page.waitForTimeout(500);
-      // The screen's first reload took the early reply: nothing was asked twice.
-      expect(vichars()).toBe(1);
+      expect(await vichars()).toBe(1);
     });
   }
+});
+
+test("the Nanakshahi calendar's code comes with the calendar, not with the first screen", async ({ page }) => {
+  await scriptBackend(page, () => []);
+  const scripts: { url: string; nanakshahi: boolean }[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const text = await response.text().catch(() => '');
+    scripts.push({ url: response.url(), nanakshahi: text.includes('Nanakshahi Date Out of Range') });
+  });
+  await page.goto('/');
+  await expect(page.locator('app-tab2 .note')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(scripts.length).toBeGreaterThan(1);
+  expect(scripts.filter((s) => s.nanakshahi)).toEqual([]);
+  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await expect(page.locator('app-tab1 .nanakshahi')).toBeVisible();
+  await expect.poll(() => scripts.filter((s) => s.nanakshahi).length).toBe(1);
 });
 
 test('the picture has its room before it arrives, so the texts under it do not move', async ({ page }) => {
@@ -95,7 +140,7 @@ test('the picture has its room before it arrives, so the texts under it do not m
   const before = (await img.boundingBox())!;
   expect(before.height).toBeCloseTo((before.width * 400) / 600, 0);
   const headingBefore = (await heading.boundingBox())!.y;
-  await page.screenshot({ path: '/tmp/webapp-picture-room.png' });
+  await page.screenshot({ path: test.info().outputPath('webapp-picture-room.png') });
 
   release();
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(600);
@@ -145,14 +190,14 @@ test.describe('offline', () => {
       await expect(page.locator('app-tab2 .failure')).toContainText('(Morning): no connection');
       await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.screenshot({ path: '/tmp/webapp-offline-hukamnama.png' });
+      await page.screenshot({ path: test.info().outputPath('webapp-offline-hukamnama.png') });
 
       // Japji Sahib was never opened: its text comes from the service worker's copy.
       await page.getByRole('tab', { name: 'Paths' }).or(page.locator('ion-tab-button[tab="tab4"]')).first().click();
       await page.locator('app-tab4 ion-card').first().click();
       await expect(page).toHaveURL(/\/detailpath$/);
       await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
-      await page.screenshot({ path: '/tmp/webapp-offline-path.png' });
+      await page.screenshot({ path: test.info().outputPath('webapp-offline-path.png') });
       await context.close();
     } finally {
       await stop(server);

@@ -63,3 +63,69 @@ export function clippedText(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Words broken across lines inside the elements `selector` matches on screen: each as "Calend|ar", where
+ * the line breaks.
+ */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(sel))) {
+      if (!el.checkVisibility()) continue;
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          const letters = Array.from({ length: word[0].length }, (_, i) => {
+            range.setStart(node, word.index + i);
+            range.setEnd(node, word.index + i + 1);
+            return range.getBoundingClientRect();
+          });
+          // A letter starting below the middle of the first is on a later line.
+          const first = letters[0]!;
+          const at = letters.findIndex((letter) => letter.top > first.top + first.height / 2);
+          if (at > 0) found.push(`${word[0].slice(0, at)}|${word[0].slice(at)}`);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
+/**
+ * Controls of `selector` on screen drawn over one another, each taken with the text it holds, which may run
+ * past its box: each pair as `"Previous day" over "Nov 5, 2026"`.
+ */
+export function overlappingControls(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const controls = Array.from(document.querySelectorAll<HTMLElement>(sel))
+      .filter((el) => el.checkVisibility())
+      .map((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const [box, inner] = [el.getBoundingClientRect(), text.getBoundingClientRect()];
+        const drawn = inner.width > 0 ? [box, inner] : [box];
+        return {
+          // Ionic moves a control's label onto the native element in its shadow root.
+          name:
+            (el.getAttribute('aria-label') ??
+              el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label')) ||
+            el.textContent!.trim(),
+          left: Math.min(...drawn.map((r) => r.left)),
+          right: Math.max(...drawn.map((r) => r.right)),
+          top: Math.min(...drawn.map((r) => r.top)),
+          bottom: Math.max(...drawn.map((r) => r.bottom)),
+        };
+      });
+    const found: string[] = [];
+    controls.forEach((a, i) => {
+      for (const b of controls.slice(i + 1)) {
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 0.5 && down > 0.5) found.push(`"${a.name}" over "${b.name}"`);
+      }
+    });
+    return found;
+  }, selector);
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CachedReply, replyCache } from '../src/http/reply-cache';
+import { CachedReply, LATEST, replyCache } from '../src/http/reply-cache';
 import { longDateOf } from '../src/validation';
 import { query, testServer } from './support';
 
@@ -26,12 +26,14 @@ describe('the reply cache', () => {
     expect(text(cache.get('2001-02-01', 'Morning'))).toBe('new');
   });
 
-  it("keeps the day's records, and the days beside it, whatever else comes", () => {
+  it("keeps the day's records, the days beside it and the newest, whatever else comes", () => {
     const cache = replyCache(60_000);
     const days = [-1, 0, 1].map(dayFromToday);
     for (const day of days) for (const type of ['Morning', 'Evening']) cache.set(day, type, reply(`${day} ${type}`));
+    cache.set(LATEST, '', reply('the newest'));
     for (let i = 0; i < 5000; i++) cache.set(`1999-${i}`, 'Morning', reply('busting'));
     for (const day of days) expect(text(cache.get(day, 'Evening'))).toBe(`${day} Evening`);
+    expect(text(cache.get(LATEST, ''))).toBe('the newest');
     expect(cache.get(dayFromToday(3), 'Morning')).toBeUndefined();
   });
 

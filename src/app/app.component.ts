@@ -1,6 +1,7 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { isNativeApp } from '../platform/device-platform';
 
 /** The longest push registration and the update watch wait for the first screen to settle. */
 const SETTLE_MS = 10_000;
@@ -20,9 +21,14 @@ export class AppComponent {
       inject(ApplicationRef).whenStable(),
       new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)),
     ]);
+    // On the phone a tapped reminder opens its path at once, on a cold start too, rather than after the
+    // first screen; the web has no reminders and loads none of their code.
+    const reminders = isNativeApp() ? import('../reminders/reminder-start') : undefined;
+    void reminders?.then(({ routeReminderTaps }) => routeReminderTaps(injector));
     void settled.then(() => {
       void import('./push-notices').then(({ startPush }) => startPush(injector));
       void import('./app-updates').then(({ watchUpdates }) => watchUpdates(injector));
+      void reminders?.then(({ rearmReminders }) => rearmReminders(injector));
     });
   }
 }

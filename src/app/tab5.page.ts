@@ -8,7 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'app-tab5',
   template: `
     <ion-header
-      ><ion-toolbar><ion-title role="heading" aria-level="1">tab5</ion-title></ion-toolbar></ion-header
+      ><ion-toolbar
+        ><ion-title role="heading" aria-level="1"><span class="title-text">tab5</span></ion-title></ion-toolbar
+      ></ion-header
     >
     <ion-content />
   `,

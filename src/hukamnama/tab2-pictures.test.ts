@@ -54,7 +54,10 @@ describe('Tab2Page pictures', () => {
         { provide: BACKEND_BASE, useValue: 'https://backend.example/' },
         {
           provide: HukumService,
-          useValue: { getHukum: (): Observable<Hukum[] | Hukum> => of(replies.shift() ?? []) },
+          useValue: {
+            getHukum: (): Observable<Hukum[] | Hukum> => of(replies.shift() ?? []),
+            getLatestHukum: (): Observable<Hukum> => of({}),
+          },
         },
         {
           provide: LoadingController,

@@ -33,6 +33,7 @@ import { HukumFailure, HukumService } from '../services/hukum.service';
 import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
 import { HUKAMNAMA_ADDRESS, linkedHukamnama } from './hukamnama-link';
+import { latestDay } from './latest-day';
 import { HukamnamaPictures, ShareTarget, recordDay } from './hukamnama-pictures';
 import { localDay } from './local-day';
 import { SavedCopies } from './saved-copies';
@@ -140,6 +141,21 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   readonly english = computed(() => shortened(this.hukum().english));
   readonly hindi = computed(() => shortened(this.hukum().hindi));
 
+  /**
+   * The newest Hukamnama published, offered beside the line of a day that has none yet when it is another
+   * day or type.
+   */
+  readonly latest = signal<Day | null>(null);
+  readonly latestText = computed(() => {
+    const latest = this.latest();
+    return latest ? `Show the latest: ${dayText(latest)}` : '';
+  });
+  /** The address that opens it, as a notification's does; a tap loads it in place. */
+  readonly latestAddress = computed(() => {
+    const latest = this.latest();
+    return latest ? `${HUKAMNAMA_ADDRESS}?date=${localDay(latest.date)}&type=${latest.type}` : '';
+  });
+
   /** The notice of the latest failure, until it is dismissed, retried or replaced by a later one. */
   readonly failure = signal<{ asked: Day; text: string } | null>(null);
   /** The day and type the address asked for last, so that each link opens once. */
@@ -229,7 +245,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       if (reload === this.latestReload) apply();
     };
     this.hukumService.getHukum(asked.date, asked.type).subscribe({
-      next: (reply) => settle(() => this.take(reply, asked)),
+      next: (reply) => settle(() => this.take(reply, asked, reload)),
       error: (failure: unknown) => settle(() => void this.failed(reload, asked, failure)),
     });
   }
@@ -268,9 +284,10 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     return this.pictures.fileName(this.hukum().vicharDate, this.type(), this.language());
   }
 
-  private take(reply: Hukum[] | Hukum, asked: Day): void {
+  private take(reply: Hukum[] | Hukum, asked: Day, reload: number): void {
     const first = Array.isArray(reply) ? reply[0] : undefined;
     this.shown.set(asked);
+    this.latest.set(null);
     const failed = this.failure()?.asked;
     if (failed && failed.type === asked.type && localDay(failed.date) === localDay(asked.date)) this.failure.set(null);
     if (first) {
@@ -293,7 +310,32 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       this.shareimg.set(false);
       const empty = Object.keys(record).length === 0;
       this.note.set(empty ? `No Hukamnama has been published for ${dayText(asked)} yet.` : '');
+      if (empty) this.offerLatest(reload, asked);
     }
+  }
+
+  /** Asks once for the newest Hukamnama; without an answer nothing is offered, and nothing is said. */
+  private offerLatest(reload: number, asked: Day): void {
+    this.hukumService.getLatestHukum().subscribe({
+      next: (reply) => {
+        const latest = latestDay(reply);
+        if (reload !== this.latestReload || !latest) return;
+        if (latest.type === asked.type && localDay(latest.date) === localDay(asked.date)) return;
+        this.latest.set(latest);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Loads the latest day and type as the date picker and the type buttons would: one reload. */
+  showLatest(event: Event): void {
+    event.preventDefault();
+    const latest = this.latest();
+    const moment = latest && pickedMoment(localDay(latest.date), this.date());
+    if (!latest || !moment) return;
+    this.selectDate.set(moment.toISOString());
+    this.type.set(latest.type);
+    this.ionchange(0);
   }
 
   /**
@@ -309,6 +351,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       this.shareimg.set(true);
       this.shown.set(asked);
       this.note.set(`Saved copy: ${reason}`);
+      this.latest.set(null);
     } else {
       // Written from code, the picker raises no change: going back sends no request.
       const { date, type } = this.shown();

@@ -40,22 +40,34 @@ export abstract class Push {
   abstract taps(): Observable<PushMessage>;
 }
 
+/**
+ * The plugin's module. The plugin itself must never be what a promise resolves to: Capacitor's proxy answers
+ * every property, `then` too, so the promise would call its `then` and wait on it for good.
+ */
+interface MessagingModule {
+  FirebaseMessaging: FirebaseMessagingPlugin;
+}
+
 export class FirebasePush extends Push {
   readonly enabled: boolean;
-  private plugin?: Promise<FirebaseMessagingPlugin>;
+  private module?: Promise<MessagingModule>;
 
-  constructor(private readonly webConfig: FirebaseWebConfig | null) {
+  constructor(
+    private readonly webConfig: FirebaseWebConfig | null,
+    private readonly native = Capacitor.isNativePlatform(),
+    private readonly loadModule: () => Promise<MessagingModule> = () => import('@capacitor-firebase/messaging'),
+  ) {
     super();
-    this.enabled = Capacitor.isNativePlatform() || webConfig !== null;
+    this.enabled = native || webConfig !== null;
   }
 
   async getToken(): Promise<string> {
-    const options = this.webConfig && !Capacitor.isNativePlatform() ? { vapidKey: this.webConfig.vapidKey } : {};
-    return (await (await this.messaging()).getToken(options)).token;
+    const options = this.webConfig && !this.native ? { vapidKey: this.webConfig.vapidKey } : {};
+    return (await (await this.messaging()).FirebaseMessaging.getToken(options)).token;
   }
 
   async requestPermission(): Promise<unknown> {
-    return (await this.messaging()).requestPermissions();
+    return (await this.messaging()).FirebaseMessaging.requestPermissions();
   }
 
   messages(): Observable<PushMessage> {
@@ -74,7 +86,7 @@ export class FirebasePush extends Push {
       const deliver = ({ notification: { title, body, data } }: { notification: Notification }) =>
         subscriber.next({ title, body, data: isRecord(data) ? data : undefined });
       this.messaging()
-        .then((plugin) =>
+        .then(({ FirebaseMessaging: plugin }) =>
           event === 'notificationReceived'
             ? plugin.addListener('notificationReceived', deliver)
             : plugin.addListener('notificationActionPerformed', deliver),
@@ -92,16 +104,16 @@ export class FirebasePush extends Push {
   }
 
   /** Loaded on first use: the plugin, and on the web the Firebase SDK, stay out of the first screen's code. */
-  private messaging(): Promise<FirebaseMessagingPlugin> {
-    this.plugin ??= (async () => {
-      if (!Capacitor.isNativePlatform()) {
+  private messaging(): Promise<MessagingModule> {
+    this.module ??= (async () => {
+      if (!this.native) {
         if (!this.webConfig) throw new Error('Push messaging on the web needs a Firebase web configuration');
         const { initializeApp } = await import('firebase/app');
         initializeApp(this.webConfig.options);
       }
-      return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+      return this.loadModule();
     })();
-    return this.plugin;
+    return this.module;
   }
 }
 

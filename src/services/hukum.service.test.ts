@@ -69,9 +69,32 @@ describe('HukumService', () => {
     for (let attempt = 0; attempt < 3; attempt++) {
       http.expectOne(() => true).flush('boom', { status: 500, statusText: 'Server Error' });
     }
-    expect(failure).toBe(FAILURE_TEXT);
+    expect(String(failure)).toBe(FAILURE_TEXT);
+    expect(failure).toMatchObject({ message: FAILURE_TEXT, reason: 'the server had a problem' });
     expect(log.errors).toEqual(['Backend returned code 500, body was: boom']);
     expect(log.lines).toEqual([]);
+  });
+
+  it('asks for the latest Hukamnama once, and a failure is neither logged nor sent again', () => {
+    const replies: unknown[] = [];
+    service.getLatestHukum().subscribe((r) => replies.push(r));
+    const req = http.expectOne(`${BASE}api/vichar/latest`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush({ vicharDate: '2026-12-25T00:00:00.000Z', type: 'Evening' });
+    expect(replies).toEqual([{ vicharDate: '2026-12-25T00:00:00.000Z', type: 'Evening' }]);
+
+    for (const fail of [
+      (r: TestRequest) => r.error(new ProgressEvent('error')),
+      (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' }),
+    ]) {
+      let failed = false;
+      service.getLatestHukum().subscribe({ error: () => (failed = true) });
+      fail(http.expectOne(() => true));
+      http.expectNone(() => true);
+      expect(failed).toBe(true);
+    }
+    expect([...log.errors, ...log.lines]).toEqual([]);
   });
 
   it.each([
@@ -103,16 +126,22 @@ describe('HukumService', () => {
       (r: TestRequest) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' }),
     ],
   ] as [string, number, string, (r: TestRequest) => void][])(
-    'a Hukamnama request failing with %s is sent %i time(s), one error line, and says why',
+    'a Hukamnama or calendar request failing with %s is sent %i time(s), one error line, and says why',
     (_, times, reason, fail) => {
-      let failure: unknown;
-      service.getHukum(NOV_5, 'Evening').subscribe({ error: (e) => (failure = e) });
-      for (let attempt = 0; attempt < times; attempt++) fail(http.expectOne(() => true));
-      http.expectNone(() => true);
-      expect(failure).toBeInstanceOf(HukumFailure);
-      expect(failure).toMatchObject({ message: FAILURE_TEXT, reason });
-      expect(String(failure)).toBe(FAILURE_TEXT);
-      expect(log.errors).toHaveLength(1);
+      const reads: (() => Observable<unknown>)[] = [
+        () => service.getHukum(NOV_5, 'Evening'),
+        () => service.getOccasions(NOV_5),
+      ];
+      for (const read of reads) {
+        let failure: unknown;
+        read().subscribe({ error: (e: unknown) => (failure = e) });
+        for (let attempt = 0; attempt < times; attempt++) fail(http.expectOne(() => true));
+        http.expectNone(() => true);
+        expect(failure).toBeInstanceOf(HukumFailure);
+        expect(failure).toMatchObject({ message: FAILURE_TEXT, reason });
+        expect(String(failure)).toBe(FAILURE_TEXT);
+      }
+      expect(log.errors).toHaveLength(2);
     },
   );
 

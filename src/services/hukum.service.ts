@@ -16,8 +16,8 @@ export { FAILURE_TEXT } from './handle-error';
 const RETRIES = 2;
 
 /**
- * How a failed Hukamnama request fails: with the failure text as its message, and why, in words
- * that the screen can put before a reader.
+ * How a failed Hukamnama or calendar request fails: with the failure text as its message, and why, in
+ * words that the screen can put before a reader.
  */
 export class HukumFailure extends Error {
   constructor(readonly reason: string) {
@@ -74,14 +74,15 @@ export class HukumService {
 
   /** Fails with a `HukumFailure`, which says why. */
   getHukum(date: Date, type: HukumType | string): Observable<Hukum[] | Hukum> {
-    return this.http.get<Hukum[] | Hukum>(vicharAddress(this.base, date, type)).pipe(
-      this.retried(),
-      catchError((error: HttpErrorResponse) =>
-        handleError(error, this.console).pipe(
-          catchError(() => throwError(() => new HukumFailure(failureReason(error)))),
-        ),
-      ),
-    );
+    return this.http.get<Hukum[] | Hukum>(vicharAddress(this.base, date, type)).pipe(this.saysWhy());
+  }
+
+  /**
+   * The newest Hukamnama published (`{}` when there is none), offered beside a day that has none yet.
+   * Only a suggestion: a failure is not sent again and leaves no line on the console.
+   */
+  getLatestHukum(): Observable<Hukum> {
+    return this.http.get<Hukum>(`${this.base}api/vichar/latest`);
   }
 
   getVicharImg(
@@ -109,8 +110,9 @@ export class HukumService {
     return this.http.post<PublishReply>(`${this.base}api/vichar`, body, this.editorAuth());
   }
 
+  /** Fails with a `HukumFailure`, which says why. */
   getOccasions(date: Date): Observable<Occasion[]> {
-    return this.read(this.address('api/occasion', [['date', longDate(date)]]));
+    return this.http.get<Occasion[]>(this.address('api/occasion', [['date', longDate(date)]])).pipe(this.saysWhy());
   }
 
   private read<T>(url: string, options: { headers?: Record<string, string> } = {}): Observable<T> {
@@ -118,6 +120,19 @@ export class HukumService {
       this.retried(),
       catchError((error: HttpErrorResponse) => handleError(error, this.console)),
     );
+  }
+
+  /** Retries as every read does, logs the failure, then fails with a `HukumFailure` that says why. */
+  private saysWhy<T>() {
+    return (reply: Observable<T>) =>
+      reply.pipe(
+        this.retried(),
+        catchError((error: HttpErrorResponse) =>
+          handleError(error, this.console).pipe(
+            catchError(() => throwError(() => new HukumFailure(failureReason(error)))),
+          ),
+        ),
+      );
   }
 
   /** The step given the number 2: network failures and 5xx replies are sent again, up to twice. */

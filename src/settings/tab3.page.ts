@@ -11,13 +11,25 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { text } from 'ionicons/icons';
+import { RemindersComponent } from '../reminders/reminders.component';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 
 @Component({
   selector: 'app-tab3',
   templateUrl: 'tab3.page.html',
   styleUrl: 'tab3.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonRange, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRange,
+    IonIcon,
+    RemindersComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab3Page implements OnInit {

@@ -26,16 +26,26 @@ export interface Choice<T extends string> {
     }
   `,
   styles: `
+    // With large text or a wide system face, a label that does not fit beside the others takes a line of
+    // its own, as wide as the row; at the usual sizes the buttons share the row equally, as before.
     :host {
       display: flex;
+      flex-wrap: wrap;
       gap: 10px;
       padding: 7px 5px;
     }
 
     ion-button {
-      flex: 1;
-      min-width: 0;
+      flex: 1 1 0;
+      min-width: fit-content;
       margin: 0;
+      // The padding and the letter spacing keep their size at 14 px (Ionic's 1.1em and 0.06em) instead of
+      // growing with the text, so that a larger label still fits beside the others as long as it can.
+      --padding-start: min(1.1em, 15.4px);
+      --padding-end: min(1.1em, 15.4px);
+      letter-spacing: min(0.06em, 0.84px);
+      // The last resort for one word wider than the whole row: it breaks, it is not cut off.
+      overflow-wrap: anywhere;
     }
 
     // Not by its colour alone: the chosen one is also set in bold.

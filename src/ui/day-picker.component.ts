@@ -35,12 +35,13 @@ import { localIsoValue } from './picker-value';
     }
   `,
   styles: `
+    // With large text the date wraps between its words, as Ionic's buttons let it, instead of running
+    // over the arrows beside it.
     ion-button.date {
       font-weight: bold;
       font-size: var(--day-picker-font-size, 16px);
       text-transform: none;
       letter-spacing: normal;
-      white-space: nowrap;
       --padding-start: 4px;
       --padding-end: 4px;
     }

@@ -27,6 +27,9 @@ export const hukumRecord = z.object({
   vicharEngImgHeight: z.number().optional(),
 });
 
+/** GET api/vichar/latest answers the newest published record, or `{}` when nothing is published yet. */
+export const latestHukum = z.union([hukumRecord, z.strictObject({})]);
+
 /** A pause the database marks in a line: after which word of `gurmukhi` (from 0), `,` `.` `;` lightest to heaviest. */
 export const vishraamRecord = z.object({ word: z.number().int().nonnegative(), type: z.enum([',', '.', ';']) });
 

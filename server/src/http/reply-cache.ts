@@ -4,7 +4,8 @@
 //
 // An entry is a date and a type, as parsed, and nothing else of the request: other query values, or another
 // Host, cannot make new entries. When the cache is full the least recently used entry goes, one at a time,
-// but never the records of the days beside today's: whatever a client asks for, readers find those here.
+// but never the records of the days beside today's, nor the newest: whatever a client asks for, readers find
+// those here.
 
 /** A reply's JSON text, cut where the origin of each request goes (its picture addresses begin with it). */
 export class CachedReply {
@@ -25,6 +26,9 @@ export interface ReplyCache {
   clear(): void;
 }
 
+/** The entry of the newest record (GET api/vichar/latest), whatever its date: kept as the day's are. */
+export const LATEST = 'latest';
+
 const SIZE = 1000;
 const DAY_MS = 86_400_000;
 
@@ -42,7 +46,7 @@ export function replyCache(ttlMs = 5000): ReplyCache {
   function evictOne() {
     const kept = daysAroundToday();
     for (const [key, entry] of entries) {
-      if (kept.includes(entry.date)) continue;
+      if (entry.date === LATEST || kept.includes(entry.date)) continue;
       entries.delete(key);
       return;
     }

@@ -130,7 +130,7 @@ export interface PublishDeps {
   storage: Storage;
   renders: Renders;
   push: Push;
-  /** The cached `GET api/vichar` replies, stale once a vichar is published. */
+  /** The cached `GET api/vichar` and `api/vichar/latest` replies, stale once a vichar is published. */
   cache: ReplyCache;
 }
 

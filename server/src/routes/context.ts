@@ -27,7 +27,7 @@ export interface RouteContext {
   renders: Renders;
   /** The hook that refuses requests without the editor key. */
   editorOnly: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-  /** The short cache of `GET api/vichar` replies, cleared by a publish. */
+  /** The short cache of `GET api/vichar` and `api/vichar/latest` replies, cleared by a publish. */
   cache: ReplyCache;
   address: PictureAddress;
 }

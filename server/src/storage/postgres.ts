@@ -12,7 +12,7 @@ import {
   type Vichar,
 } from './records';
 import type { Repository } from './repository';
-import { LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
+import { LATEST_VICHAR, LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
@@ -201,6 +201,11 @@ export class PostgresRepository implements Repository {
       values: [date, type],
     });
     return rows[0] ? vicharOf(rows[0] as Record<string, unknown>) : undefined;
+  }
+
+  async latestVichar(): Promise<Vichar | undefined> {
+    const [row] = await this.rows<Record<string, unknown>>(LATEST_VICHAR);
+    return row ? vicharOf(row) : undefined;
   }
 
   async putVichar(v: Vichar): Promise<Vichar | undefined> {

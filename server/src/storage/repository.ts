@@ -24,6 +24,8 @@ export interface Repository {
   angs(): Promise<number[]>;
 
   vichar(date: string, type: HukumType): Promise<Vichar | undefined>;
+  /** The newest stored vichar: the latest date, and of one date the Evening after the Morning. */
+  latestVichar(): Promise<Vichar | undefined>;
   /** Stores the vichar of its date and type, and answers the one it replaced. */
   putVichar(vichar: Vichar): Promise<Vichar | undefined>;
   /** Every picture name that a stored vichar holds. */

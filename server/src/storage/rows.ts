@@ -1,6 +1,13 @@
 // Rows, as both engines return them, read into records.
 import { pictureNamesOf, type HukumType, type Shabad, type ShabadLine, type Vichar, type Vishraam } from './records';
 
+/**
+ * The newest vichar, in the words of both engines: dates are YYYY-MM-DD, so their text order is their
+ * order in time, and the primary key (date, type) finds the latest date without reading the table.
+ */
+export const LATEST_VICHAR =
+  "SELECT * FROM vichars ORDER BY date DESC, CASE type WHEN 'Evening' THEN 1 ELSE 0 END DESC LIMIT 1";
+
 export const optional = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 export function vicharOf(r: Record<string, unknown>): Vichar {

@@ -13,7 +13,7 @@ import {
   type Vichar,
 } from './records';
 import type { Repository } from './repository';
-import { LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
+import { LATEST_VICHAR, LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
 import { makeFolder } from './folders';
 
 /** The runner's view of a better-sqlite3 connection. */
@@ -58,6 +58,7 @@ function prepare(db: Database.Database) {
     ),
     angs: db.prepare<[], { ang: number }>('SELECT ang FROM angs ORDER BY ang'),
     vichar: db.prepare<[string, string], Record<string, unknown>>('SELECT * FROM vichars WHERE date = ? AND type = ?'),
+    latestVichar: db.prepare<[], Record<string, unknown>>(LATEST_VICHAR),
     putVichar: db.prepare(
       `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark, sample, punjabi, english, hindi, published_at)
        VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @imgDark, @engImgDark, @sample, @punjabi, @english, @hindi, @publishedAt)`,
@@ -164,6 +165,11 @@ export class SqliteRepository implements Repository {
 
   async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
     const row = this.statements.vichar.get(date, type);
+    return row ? vicharOf(row) : undefined;
+  }
+
+  async latestVichar(): Promise<Vichar | undefined> {
+    const row = this.statements.latestVichar.get();
     return row ? vicharOf(row) : undefined;
   }
 
