@@ -5,6 +5,7 @@ import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
 import { asAndroidApp } from './support/phone-app';
 import { boldLabelFace, WIDE_BOLD_FACE, WIDE_FACE_MISSING } from './support/fonts';
+import { SHABAD } from './support/shabad';
 import { brokenWords, clippedText, overlappingControls, zoomText } from './support/text-zoom';
 
 /** WCAG 2.2 A and AA, and axe's best practices. */
@@ -103,6 +104,8 @@ interface Backend {
   latest?: boolean;
   /** The month's occasions cannot be had. */
   occasionsFail?: boolean;
+  /** The shabad read fails. */
+  noShabad?: boolean;
 }
 
 /** A backend with a Hukamnama for every day and the month's occasions. */
@@ -116,6 +119,11 @@ function backend(page: Page, options: Backend = {}): Promise<Recorded[]> {
     }
     if (req.path === '/api/occasion')
       return options.occasionsFail ? { fulfil: { status: 503, body: 'down' } } : occasions;
+    if (req.path === '/api/shabad') {
+      return options.noShabad
+        ? { fulfil: { status: 503, body: 'busy' } }
+        : { ...SHABAD, angNo: Number(req.query['angNo']) };
+    }
     return [];
   });
 }
@@ -124,6 +132,21 @@ async function start(page: Page, at: string, options: Backend = {}): Promise<voi
   await page.clock.install({ time: new Date('2026-11-05T09:00:00+05:30') });
   await backend(page, options);
   await page.goto(at);
+}
+
+/** Every reader option on, as the store keeps them. */
+async function everyOptionOn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const [key, value] of Object.entries({
+      readerTransliteration: 'latin',
+      readerTranslation: 'english',
+      readerLarivaar: 'on',
+      readerLarivaarAssist: 'on',
+      readerPauses: 'on',
+    })) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  });
 }
 
 /** Every screen and state, each reached as its user reaches it. */
@@ -308,6 +331,40 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the shabad reader',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await page.getByRole('button', { name: 'Read as text' }).click();
+      await expect(page.locator('app-shabad .line')).toHaveCount(SHABAD.lines.length);
+    },
+  ],
+  [
+    'the shabad reader with every option on',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/shabad?ang=624');
+      await expect(page.locator('app-shabad .translation').first()).toBeVisible();
+      await expect(page.locator('app-shabad .pause-heavy')).toBeVisible();
+    },
+  ],
+  [
+    'the shabad reader with its options open',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/shabad?ang=624');
+      await expect(page.locator('app-shabad .line')).toHaveCount(SHABAD.lines.length);
+      await page.getByRole('button', { name: 'Reading options' }).click();
+      await expect(page.getByRole('group', { name: 'Larivaar assist' })).toBeVisible();
+    },
+  ],
+  [
+    'the shabad reader without its text',
+    async (page) => {
+      await start(page, '/shabad?ang=624', { noShabad: true });
+      await expect(page.locator('app-shabad .failure')).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
@@ -361,6 +418,7 @@ test.describe('each screen names itself', () => {
     ['/tabs/tab4', 'Hukamnama · Nitnem Paths', 'Nitnem Paths'],
     ['/tabs/tab5', 'Hukamnama · tab5', 'tab5'],
     ['/vichar', 'Hukamnama · Add Vichar', 'Add Vichar'],
+    ['/shabad?ang=624', 'Hukamnama · Ang 624', 'Ang 624'],
   ] as const) {
     test(`${at}: the document title and one level-1 heading in the title bar`, async ({ page }) => {
       await start(page, at);
@@ -421,6 +479,8 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
+    ['the shabad reader with every option on', reaching('the shabad reader with every option on')],
+    ['the shabad reader with its options open', reaching('the shabad reader with its options open')],
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
@@ -510,6 +570,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab3 Settings in the Android app, with its reminders',
       'tab4 Paths',
       'the reader opened at a kept place',
+      'the shabad reader',
+      'the shabad reader with its options open',
       '/vichar',
       'tab2 with the date picker open',
     ]) {

@@ -186,7 +186,10 @@ describe('publishes and previews per editor key', () => {
     const previews = [];
     for (let i = 0; i < 4; i++) previews.push((await s.app.inject(render('203.0.113.9'))).json());
     const kept = readdirSync(join(s.dir, 'previews')).sort();
-    const namesOf = (p: Record<string, string>) => Object.values(p).map((address) => address.split('/').pop()!);
+    const namesOf = (p: { img: string; imgDark: string; notiImg: string; views: Record<string, object> }) =>
+      [p.img, p.imgDark, p.notiImg, ...Object.values(p.views).flatMap((views) => Object.values(views) as string[])].map(
+        (address) => address.split('/').pop()!,
+      );
     expect(kept).toEqual([...namesOf(previews[2]), ...namesOf(previews[3])].sort());
     const stale = await s.app.inject({
       method: 'POST',

@@ -87,6 +87,7 @@ describe('a database made before migrations', () => {
       { version: 3, name: 'occasion-names' },
       { version: 4, name: 'dark-pictures' },
       { version: 5, name: 'shabad-text' },
+      { version: 6, name: 'screen-views' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);

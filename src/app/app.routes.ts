@@ -16,6 +16,15 @@ export const routes: Routes = [
     loadChildren: () => import('../paths/detailpath.module').then((m) => m.DetailpathPageModule),
   },
   {
+    path: 'shabad',
+    // "Ang 715", as the reader's header names it.
+    title: (route) => {
+      const ang = route.queryParamMap.get('ang');
+      return ang && /^\d{1,4}$/.test(ang) ? `Ang ${Number(ang)}` : 'Shabad';
+    },
+    loadChildren: () => import('../shabad/shabad.module').then((m) => m.ShabadPageModule),
+  },
+  {
     path: 'vichar',
     title: 'Add Vichar',
     loadChildren: () => import('../vichar/vichar.module').then((m) => m.VicharPageModule),

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, of, retry, throwError } from 'rxjs';
+import { Observable, catchError, throwError } from 'rxjs';
 import { PATHS } from '../paths/path-catalogue';
 import { PATH_PICTURE, PathItem, pathIdOf } from '../paths/path-item';
 import { AppConsole } from '../platform/console';
@@ -9,11 +9,9 @@ import { EditorKey } from './editor-key';
 import { FAILURE_TEXT, handleError } from './handle-error';
 import { longDate } from './long-date';
 import { Hukum, HukumType, Occasion, PublishReply, VicharPost, VicharPreview } from './records';
+import { failureReason, retried } from './request-failure';
 
 export { FAILURE_TEXT } from './handle-error';
-
-/** A failed GET is sent again this many more times before it counts as failed. */
-const RETRIES = 2;
 
 /**
  * How a failed Hukamnama or calendar request fails: with the failure text as its message, and why, in
@@ -28,22 +26,6 @@ export class HukumFailure extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/** Only a lost connection or a server's own trouble may pass when asked again; a refusal stays one. */
-function transient(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && (error.status === 0 || error.status >= 500);
-}
-
-/** Why a request failed, for the reader. */
-function failureReason(error: unknown): string {
-  if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'no connection';
-  // The web app's service worker answers a request that it could not send with an empty 504 of its own;
-  // a real gateway's 504 comes with a page.
-  if (error.status === 504 && (error.error === null || error.error === '')) return 'no connection';
-  if (error.status >= 500) return 'the server had a problem';
-  if (error.status >= 400) return 'the server refused the request';
-  return 'the reply could not be read';
 }
 
 type Query = [key: string, value: string | number | undefined][];
@@ -117,7 +99,7 @@ export class HukumService {
 
   private read<T>(url: string, options: { headers?: Record<string, string> } = {}): Observable<T> {
     return this.http.get<T>(url, options).pipe(
-      this.retried(),
+      retried(),
       catchError((error: HttpErrorResponse) => handleError(error, this.console)),
     );
   }
@@ -126,21 +108,13 @@ export class HukumService {
   private saysWhy<T>() {
     return (reply: Observable<T>) =>
       reply.pipe(
-        this.retried(),
+        retried(),
         catchError((error: HttpErrorResponse) =>
           handleError(error, this.console).pipe(
             catchError(() => throwError(() => new HukumFailure(failureReason(error)))),
           ),
         ),
       );
-  }
-
-  /** The step given the number 2: network failures and 5xx replies are sent again, up to twice. */
-  private retried<T>() {
-    return retry<T>({
-      count: RETRIES,
-      delay: (error: unknown) => (transient(error) ? of(true) : throwError(() => error)),
-    });
   }
 
   /** The backend renders and publishes only for an editor; no other request carries the key. */

@@ -12,6 +12,8 @@ async function open(preferences: FakePreferences) {
   });
   const fixture = TestBed.createComponent(Tab3Page);
   fixture.detectChanges();
+  // As the tab shell does when the tab is shown.
+  fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
   await hydrated(host);
@@ -78,6 +80,19 @@ describe('Tab3Page', () => {
       ['start', 'small'],
       ['end', null],
     ]);
+  });
+
+  it('reads the size again each time it is shown: a reader may have changed it', async () => {
+    const preferences = new FakePreferences({ fontSize: '18' });
+    const { fixture, label, range } = await open(preferences);
+    preferences.store.set('fontSize', '22');
+    fixture.componentInstance.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(label()).toBe('22px');
+    expect(range.value).toBe(22);
+    expect(preferences.writes).toEqual([]);
   });
 
   it('shows the title and the version line exactly', async () => {

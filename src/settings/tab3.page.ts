@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { RangeChangeEventDetail } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +33,7 @@ import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab3Page implements OnInit {
+export class Tab3Page implements ViewWillEnter {
   private readonly readingSize = inject(ReadingSize);
 
   /** Reading size in pixels, shared with the Hukamnama screen and the path reader through "fontSize". */
@@ -43,7 +44,11 @@ export class Tab3Page implements OnInit {
     addIcons({ text });
   }
 
-  ngOnInit(): void {
+  /**
+   * Each time the screen becomes visible, the first time included: a reader's A− and A+ write the size
+   * too, and the screen must not show a size that is no longer the one in use.
+   */
+  ionViewWillEnter(): void {
     void this.readingSize.read(this.size()).then((size) => this.size.set(size));
   }
 

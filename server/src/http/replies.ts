@@ -4,6 +4,9 @@
 import { z } from 'zod';
 import { hukumType } from '../validation';
 
+/** The screen renditions of one picture, by width: `{ "720": url, "1080": url }`. */
+export const viewAddresses = z.object({ 720: z.string(), 1080: z.string() });
+
 /** GET api/vichar answers a list of these (empty when the day has none). */
 export const hukumRecord = z.object({
   vicharImg: z.string(),
@@ -25,6 +28,18 @@ export const hukumRecord = z.object({
   vicharImgHeight: z.number().optional(),
   vicharEngImgWidth: z.number().optional(),
   vicharEngImgHeight: z.number().optional(),
+  /**
+   * The screen renditions (WebP, 720 and 1080 px wide) of each picture field the record has, for showing;
+   * the JPEG fields stay what is saved and shared. A vichar published before there were renditions has none.
+   */
+  views: z
+    .object({
+      vicharImg: viewAddresses,
+      vicharEngImg: viewAddresses,
+      vicharImgDark: viewAddresses.optional(),
+      vicharEngImgDark: viewAddresses.optional(),
+    })
+    .optional(),
 });
 
 /** GET api/vichar/latest answers the newest published record, or `{}` when nothing is published yet. */
@@ -68,12 +83,19 @@ export const shabadRecord = z.object({
 export const occasionRecord = z.object({ id: z.number(), date: z.string(), name: z.string() });
 
 /** GET api/createvaak: the addresses of the rendered previews. */
-export const vicharPreview = z.object({ img: z.string(), imgDark: z.string(), notiImg: z.string() });
+export const vicharPreview = z.object({
+  img: z.string(),
+  imgDark: z.string(),
+  notiImg: z.string(),
+  /** The screen renditions of the picture and of its dark twin. */
+  views: z.object({ img: viewAddresses, imgDark: viewAddresses }),
+});
 
 /** POST api/vichar: `message` is what the editor's screen shows, the published picture's address. */
 export const publishReply = z.object({ message: z.string(), vicharImg: z.string(), vicharEngImg: z.string() });
 
 export type Hukum = z.output<typeof hukumRecord>;
+export type ViewAddresses = z.output<typeof viewAddresses>;
 export type Vishraam = z.output<typeof vishraamRecord>;
 export type ShabadLine = z.output<typeof shabadLineRecord>;
 export type Shabad = z.output<typeof shabadRecord>;

@@ -8,7 +8,7 @@ import type { Repository } from './repository';
 import { SqliteRepository } from './sqlite';
 
 export type * from './records';
-export { GURBANI_FORMAT, darkTwinOf, pictureNamesOf } from './records';
+export { GURBANI_FORMAT, VIEW_WIDTHS, darkTwinOf, pictureNamesOf, viewNamesOf } from './records';
 export type { PictureFolder, PictureStore } from './pictures';
 export type { Repository } from './repository';
 

@@ -215,12 +215,12 @@ export class PostgresRepository implements Repository {
       const { rows } = await client.query('SELECT * FROM vichars WHERE date = $1 AND type = $2', [v.date, v.type]);
       await client.query(
         `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark,
-           sample, punjabi, english, hindi, published_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)
+           sample, has_views, punjabi, english, hindi, published_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)
          ON CONFLICT (date, type) DO UPDATE SET ang = excluded.ang, description = excluded.description,
            font_family = excluded.font_family, font_size = excluded.font_size, img = excluded.img,
            eng_img = excluded.eng_img, img_dark = excluded.img_dark, eng_img_dark = excluded.eng_img_dark,
-           sample = excluded.sample, punjabi = excluded.punjabi, english = excluded.english,
+           sample = excluded.sample, has_views = excluded.has_views, punjabi = excluded.punjabi, english = excluded.english,
            hindi = excluded.hindi, published_at = excluded.published_at`,
         [
           v.date,
@@ -234,6 +234,7 @@ export class PostgresRepository implements Repository {
           v.imgDark ?? null,
           v.engImgDark ?? null,
           v.sample ? 1 : 0,
+          v.views ? 1 : 0,
           v.punjabi ?? null,
           v.english ?? null,
           v.hindi ?? null,
@@ -247,7 +248,9 @@ export class PostgresRepository implements Repository {
   }
 
   async pictureNames(): Promise<Set<string>> {
-    const rows = await this.rows<Record<string, unknown>>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars');
+    const rows = await this.rows<Record<string, unknown>>(
+      'SELECT img, eng_img, img_dark, eng_img_dark, has_views FROM vichars',
+    );
     return new Set(rows.flatMap(pictureNamesOfRow));
   }
 

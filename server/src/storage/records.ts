@@ -56,6 +56,8 @@ export interface Vichar {
   engImgDark?: string;
   /** Seeded by the server as an example, not published by an editor. */
   sample?: boolean;
+  /** Each picture has its screen renditions beside it (`viewNamesOf`); absent on a vichar published before. */
+  views?: boolean;
   punjabi?: string;
   english?: string;
   hindi?: string;
@@ -64,9 +66,20 @@ export interface Vichar {
 /** The name of a picture's dark twin, beside it in its folder. */
 export const darkTwinOf = (name: string) => name.replace(/\.jpg$/, '-dark.jpg');
 
-/** Every picture a vichar names. */
-export function pictureNamesOf(v: Pick<Vichar, 'img' | 'engImg' | 'imgDark' | 'engImgDark'>): string[] {
-  return [v.img, v.engImg, v.imgDark, v.engImgDark].filter((name): name is string => Boolean(name));
+/** The widths of a picture's screen renditions, in pixels. */
+export const VIEW_WIDTHS = [720, 1080] as const;
+export type ViewWidth = (typeof VIEW_WIDTHS)[number];
+
+/** The names of a picture's screen renditions, beside it in its folder: "<name>-720.webp" and "<name>-1080.webp". */
+export function viewNamesOf(name: string): Record<ViewWidth, string> {
+  const stem = name.replace(/\.jpg$/, '');
+  return { 720: `${stem}-720.webp`, 1080: `${stem}-1080.webp` };
+}
+
+/** Every picture a vichar names, and their renditions when it has them: its files are kept and removed together. */
+export function pictureNamesOf(v: Pick<Vichar, 'img' | 'engImg' | 'imgDark' | 'engImgDark' | 'views'>): string[] {
+  const jpegs = [v.img, v.engImg, v.imgDark, v.engImgDark].filter((name): name is string => Boolean(name));
+  return v.views ? jpegs.flatMap((name) => [name, ...Object.values(viewNamesOf(name))]) : jpegs;
 }
 
 export interface StoredOccasion {

@@ -23,19 +23,21 @@ export function vicharOf(r: Record<string, unknown>): Vichar {
     imgDark: optional(r['img_dark']),
     engImgDark: optional(r['eng_img_dark']),
     ...(r['sample'] === 1 ? { sample: true } : {}),
+    ...(r['has_views'] === 1 ? { views: true } : {}),
     punjabi: optional(r['punjabi']),
     english: optional(r['english']),
     hindi: optional(r['hindi']),
   };
 }
 
-/** The picture names of a row of `SELECT img, eng_img, img_dark, eng_img_dark FROM vichars`. */
+/** The picture names of a row of `SELECT img, eng_img, img_dark, eng_img_dark, has_views FROM vichars`. */
 export const pictureNamesOfRow = (r: Record<string, unknown>): string[] =>
   pictureNamesOf({
     img: r['img'] as string,
     engImg: r['eng_img'] as string,
     imgDark: optional(r['img_dark']),
     engImgDark: optional(r['eng_img_dark']),
+    views: r['has_views'] === 1,
   });
 
 /** The shabad_lines columns that shabadLineOf reads, in the order the inserts write them. */

@@ -60,10 +60,12 @@ function prepare(db: Database.Database) {
     vichar: db.prepare<[string, string], Record<string, unknown>>('SELECT * FROM vichars WHERE date = ? AND type = ?'),
     latestVichar: db.prepare<[], Record<string, unknown>>(LATEST_VICHAR),
     putVichar: db.prepare(
-      `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark, sample, punjabi, english, hindi, published_at)
-       VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @imgDark, @engImgDark, @sample, @punjabi, @english, @hindi, @publishedAt)`,
+      `INSERT OR REPLACE INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark, sample, has_views, punjabi, english, hindi, published_at)
+       VALUES (@date, @type, @ang, @description, @fontFamily, @fontSize, @img, @engImg, @imgDark, @engImgDark, @sample, @hasViews, @punjabi, @english, @hindi, @publishedAt)`,
     ),
-    pictureNames: db.prepare<[], Record<string, unknown>>('SELECT img, eng_img, img_dark, eng_img_dark FROM vichars'),
+    pictureNames: db.prepare<[], Record<string, unknown>>(
+      'SELECT img, eng_img, img_dark, eng_img_dark, has_views FROM vichars',
+    ),
     occasionsBetween: db.prepare<[string, string], StoredOccasion>(
       'SELECT id, date, name FROM occasions WHERE date >= ? AND date <= ? ORDER BY date, id',
     ),
@@ -185,6 +187,7 @@ export class SqliteRepository implements Repository {
         imgDark: vichar.imgDark ?? null,
         engImgDark: vichar.engImgDark ?? null,
         sample: vichar.sample ? 1 : 0,
+        hasViews: vichar.views ? 1 : 0,
         publishedAt: new Date().toISOString(),
       });
       return old ? vicharOf(old) : undefined;

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { GurbaniLine } from './gurbani-line';
+import { LineView, lineView } from './line-view';
+import { PinchStepDirective } from './pinch-step.directive';
+import { ReaderOptions } from './reader-options';
+
+/**
+ * The one reader of Gurbani lines: each line's Gurmukhi at the reading size, centred, and under it the
+ * transliteration and the translation the reader options ask for. Every reader (shabad, path, bani, Ang)
+ * shows its lines through it, so that one set of options applies to them all. A two-finger pinch on the
+ * text steps the size as A− and A+ do.
+ */
+@Component({
+  selector: 'app-gurbani-reader',
+  templateUrl: 'gurbani-reader.component.html',
+  styleUrl: 'gurbani-reader.component.scss',
+  imports: [PinchStepDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GurbaniReaderComponent {
+  readonly lines = input.required<readonly GurbaniLine[]>();
+  readonly options = inject(ReaderOptions);
+
+  readonly views = computed<readonly LineView[]>(() => {
+    const options = this.options.line();
+    return this.lines().map((line) => lineView(line, options));
+  });
+}
