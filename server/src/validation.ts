@@ -47,7 +47,45 @@ const isoDate = z
   .refine((text) => parseLongDate(longDateOf(text)) === text, 'no such day');
 
 export const hukumType = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
-const fontFamily = z.string().max(100);
+
+/**
+ * Control characters (tab and newline aside) and halves of a surrogate pair: text no reader should get, and
+ * PostgreSQL refuses a NUL outright. Both engines are spared them alike.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const UNREADABLE = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]|\p{Cs}/u;
+const readable = [
+  (value: string) => !UNREADABLE.test(value),
+  'must be text without control characters (tab and newline aside) or lone surrogates',
+] as const;
+const text = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine(...readable);
+const fontFamily = text(100);
+
+/**
+ * What shows nothing by itself: blanks, control and format characters, and those Unicode has fonts ignore
+ * (joiners, fillers, variation selectors); the Braille blank too.
+ */
+const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+/** The embeddings, overrides and isolates that make text show in another order than it is stored. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+const occasionName = z
+  .string()
+  .trim()
+  .min(1)
+  .max(200)
+  .refine(...readable)
+  .refine(
+    (name) => name.replace(INVISIBLE, '') !== '',
+    'expected a name that shows, not only blanks and invisible characters',
+  )
+  .refine(
+    (name) => !BIDI_CONTROLS.test(name),
+    'must not hold bidirectional controls (U+202A to U+202E, U+2066 to U+2069)',
+  );
 
 const range = (min: number, max: number) => `must be ${min} to ${max}`;
 
@@ -109,8 +147,8 @@ export const createvaakQuery = z.object({
 });
 
 export const vicharPost = z.object({
-  vicharImg: z.string().max(2048).optional(),
-  description: z.string().max(1000).optional(),
+  vicharImg: text(2048).optional(),
+  description: text(1000).optional(),
   vicharDate: longDate,
   type: hukumType,
   angNo: bodyNumber(1, 1430),
@@ -123,7 +161,7 @@ export type VicharPostBody = z.input<typeof vicharPost>;
 
 export const occasionQuery = z.object({ date: longDate });
 
-export const occasionBody = z.object({ date: isoDate, name: z.string().trim().min(1).max(200) });
+export const occasionBody = z.object({ date: isoDate, name: occasionName });
 export const occasionChange = occasionBody.partial().refine((c) => c.date || c.name, 'give a date or a name');
 export const occasionId = z.object({ id: queryNumber(1, Number.MAX_SAFE_INTEGER) });
 
@@ -141,7 +179,12 @@ const deviceToken = z.object({
 });
 /** The registration record a phone sends. */
 export type DeviceTokenBody = z.input<typeof deviceToken>;
-export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
+export const bareToken = z
+  .string()
+  .trim()
+  .min(1, 'expected the token to remove')
+  .max(4096)
+  .refine(...readable);
 
 /** A JSON object registers; the bare token (a text body, or a JSON string) removes. */
 export type TokenRequest = { remove: string } | { register: z.output<typeof deviceToken> };

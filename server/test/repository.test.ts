@@ -117,8 +117,10 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
       { type: 'ios', token: 'a' },
       { type: 'android', token: 'b' },
     ]);
+    expect(await repo.hasToken('a')).toBe(true);
     expect(await repo.removeToken('a')).toBe(true);
     expect(await repo.removeToken('a')).toBe(false);
+    expect(await repo.hasToken('a')).toBe(false);
     expect(await repo.tokens()).toEqual([{ type: 'android', token: 'b' }]);
   });
 });

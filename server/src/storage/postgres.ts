@@ -486,6 +486,10 @@ export class PostgresRepository implements Repository {
     return ((await this.pool.query('DELETE FROM tokens WHERE token = $1', [token])).rowCount ?? 0) > 0;
   }
 
+  async hasToken(token: string): Promise<boolean> {
+    return (await this.rows('SELECT 1 FROM tokens WHERE token = $1', [token])).length > 0;
+  }
+
   async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {
     // COLLATE "C": the same byte order as SQLite's, so that paging never skips or repeats a token.
     return this.rows(

@@ -71,6 +71,8 @@ export interface Repository {
   /** Registers a token; the same token again changes nothing. */
   putToken(token: DeviceToken): Promise<void>;
   removeToken(token: string): Promise<boolean>;
+  /** Whether a token is registered. */
+  hasToken(token: string): Promise<boolean>;
   /** Up to `limit` tokens in token order, those after `after` ("" for the first page): a publish pages through them. */
   tokensAfter(after: string, limit: number): Promise<DeviceToken[]>;
   /** Every token at once: for tests and tools, not for a publish. */

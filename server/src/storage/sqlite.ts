@@ -110,6 +110,7 @@ function prepare(db: Database.Database) {
       'SELECT token, type FROM tokens WHERE token > ? ORDER BY token LIMIT ?',
     ),
     removeToken: db.prepare('DELETE FROM tokens WHERE token = ?'),
+    hasToken: db.prepare<[string], { token: string }>('SELECT token FROM tokens WHERE token = ?'),
     tokens: db.prepare<[], DeviceToken>('SELECT token, type FROM tokens ORDER BY updated_at DESC'),
   };
 }
@@ -374,6 +375,10 @@ export class SqliteRepository implements Repository {
 
   async removeToken(token: string): Promise<boolean> {
     return this.statements.removeToken.run(token).changes > 0;
+  }
+
+  async hasToken(token: string): Promise<boolean> {
+    return this.statements.hasToken.get(token) !== undefined;
   }
 
   async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {
