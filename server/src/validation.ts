@@ -131,6 +131,7 @@ export const searchQuery = z.object({
   q: z
     .string('expected the text to search for')
     .max(100, 'must be at most 100 characters')
+    .refine(...readable)
     .trim()
     .min(1, 'expected the text to search for'),
   type: z.enum(SEARCH_TYPES, `expected ${SEARCH_TYPES.join(', ')}`).default('first-letters'),

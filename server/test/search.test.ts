@@ -171,6 +171,11 @@ describe.each(engines)('GET api/search on $engine', ({ engine, skip }) => {
     [{ q: '' }, 'q: expected the text to search for'],
     [{ q: '   ' }, 'q: expected the text to search for'],
     [{ q: 'ਸ'.repeat(101) }, 'q must be at most 100 characters'],
+    [{ q: 'ਸਦ\u0000ਤਕ' }, 'q must be text without control characters (tab and newline aside) or lone surrogates'],
+    [
+      { q: 'gate\u001b[31m', type: 'english' },
+      'q must be text without control characters (tab and newline aside) or lone surrogates',
+    ],
     [{ q: 'sdtk' }, 'q: expected the first letters of the words in Gurmukhi, such as ਸਦਤਕ'],
     [{ q: 'ਸਦ3ਕ' }, 'q: expected the first letters of the words in Gurmukhi, such as ਸਦਤਕ'],
     [{ q: 'ਿ' }, 'q: expected the first letters of the words in Gurmukhi, such as ਸਦਤਕ'],
