@@ -49,9 +49,14 @@ export const wordsOf = (text: string) => text.split(/\s+/).filter(Boolean);
 
 // Every Gurmukhi character is one UTF-16 unit: a word's first letter is its first unit.
 
+/** Whether a character is a letter that may begin a word (GURMUKHI_LETTER, without a regular expression's cost). */
+function isLetter(ch: string): boolean {
+  const c = ch.charCodeAt(0);
+  return (c >= 0x0a05 && c <= 0x0a39) || (c >= 0x0a59 && c <= 0x0a5e) || c === 0x0a72 || c === 0x0a73;
+}
+
 /** The first letter of a Gurmukhi word, folded; none for a word that begins with no letter (a verse end, a number, ੴ). */
-export const firstLetterOf = (word: string): string | undefined =>
-  GURMUKHI_LETTER.test(word[0] ?? '') ? foldLetter(word[0]!) : undefined;
+export const firstLetterOf = (word: string): string | undefined => (isLetter(word) ? foldLetter(word[0]!) : undefined);
 
 /** The first letter of each Gurmukhi word of a line that has one: "ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ॥" gives "ਸਦਤਕ". */
 export function firstLetters(gurmukhi: string): string {

@@ -70,10 +70,17 @@ export function searchTerms(type: SearchType, q: string): SearchTerms {
  */
 export function matchedWords(terms: SearchTerms, hit: SearchHit): number[] | undefined {
   const words = wordsOf(hit.gurmukhi);
-  /** The words that have a first letter, and those letters. */
+  /** Which words have a first letter, and those letters. */
   const lettered = (of: string[], letterOf: (word: string) => string | undefined) => {
-    const at = of.flatMap((word, i) => (letterOf(word) === undefined ? [] : [i]));
-    return { at, letters: at.map((i) => letterOf(of[i]!)!).join('') };
+    const at: number[] = [];
+    let letters = '';
+    of.forEach((word, i) => {
+      const letter = letterOf(word);
+      if (letter === undefined) return;
+      at.push(i);
+      letters += letter;
+    });
+    return { at, letters };
   };
   switch (terms.type) {
     case 'first-letters': {
