@@ -2,7 +2,7 @@
 // (api/health) on loopback, their ratio, and the median time of a api/createvaak render; then api/vichar's
 // p99 with and without renders running, and the render rate, with render threads and on the event loop.
 // Then the first-letter search over the whole Granth: its p99 on SQLite and on PostgreSQL (a throwaway
-// cluster) beside api/vichar's, and the search's own query beside a full scan of the lines table.
+// cluster) beside api/vichar's, and the search without HTTP beside a full scan of the lines table.
 // The servers run as `npm start` runs them, on temporary data folders seeded from the test fixture, or for the
 // search imported from the Gurbani database's tarball (fetched once into the system's temporary folder).
 import { spawn } from 'node:child_process';
@@ -18,6 +18,8 @@ import { register } from 'tsx/esm/api';
 register();
 const { fetchTarball } = await import('../server/src/gurbani/database-import.ts');
 const { firstLetters } = await import('../server/src/gurbani/search-keys.ts');
+const { SqliteRepository } = await import('../server/src/storage/sqlite.ts');
+const { PostgresRepository } = await import('../server/src/storage/postgres.ts');
 const { createDatabase, postgresBin, startCluster } = await import('../server/tools/postgres-cluster.ts');
 
 const root = join(import.meta.dirname, '..');
@@ -271,39 +273,43 @@ async function searchSpeed(servers) {
     `              8 letters ${figures(p.eight)}: ${(p99(p.eight) / p99(s.eight)).toFixed(2)} x SQLite's p99 (target at most 3)`,
   );
 
-  // In this process, without HTTP: the index the search asks first (the lines it finds), beside reading every row
-  // of the lines table for the same letters.
-  console.log('  the query alone, 4 letters / 8 letters, over the lines found by the index and by a full scan:');
+  // In this process, without HTTP: the search as the repository makes it (the index, then the ranking of what it
+  // found and the page's lines), beside a full scan of the lines table that finds and ranks the same lines.
+  console.log('  without HTTP, the search itself beside a full scan of the lines table, ranked and paged alike:');
+  const onSqlite = await SqliteRepository.open(sqlite.dataDir);
+  const onPostgres = await PostgresRepository.open(postgres.env.DATABASE_URL);
   const db = new Database(join(sqlite.dataDir, 'hukamnama.sqlite'), { readonly: true });
-  const match = db.prepare(`SELECT count(*) FROM line_search WHERE line_search MATCH ?`).pluck();
-  const scan = db
-    .prepare(
-      `SELECT count(*) FROM shabad_lines l JOIN line_keys k ON k.line_order = l.line_order
-       WHERE instr(k.first_letters, ?) > 0`,
-    )
-    .pluck();
+  const scan = db.prepare(
+    `SELECT l.id FROM shabad_lines l JOIN line_keys k ON k.line_order = l.line_order
+     WHERE instr(k.first_letters, @q) > 0 ORDER BY k.first_letters <> @q, instr(k.first_letters, @q), l.line_order
+     LIMIT 50`,
+  );
   const client = new pg.Client({ connectionString: postgres.env.DATABASE_URL });
   await client.connect();
-  const pgMatch = (q) => client.query(`SELECT count(*) FROM line_search WHERE letters @@ $1::tsquery`, [`'${q}':*`]);
   const pgScan = (q) =>
     client.query(
-      `SELECT count(*) FROM shabad_lines l JOIN line_keys k ON k.line_order = l.line_order
-       WHERE strpos(k.first_letters, $1) > 0`,
+      `SELECT l.id FROM shabad_lines l JOIN line_keys k ON k.line_order = l.line_order
+       WHERE strpos(k.first_letters, $1) > 0 ORDER BY k.first_letters <> $1, strpos(k.first_letters, $1), l.line_order
+       LIMIT 50`,
       [q],
     );
+  const page = { offset: 0, limit: 50 };
   for (const [label, list] of [
     ['4', queries.four],
     ['8', queries.eight],
   ]) {
     const at = (i) => list[i % list.length];
+    const terms = (i) => ({ type: 'first-letters', letters: at(i) });
     const rows = [
-      ['SQLite, index', await timesOf((i) => match.get(`letters : "${at(i)}"*`))],
-      ['SQLite, full scan', await timesOf((i) => scan.get(at(i)))],
-      ['PostgreSQL, index', await timesOf((i) => pgMatch(at(i)))],
+      ['SQLite, search', await timesOf((i) => onSqlite.search(terms(i), page))],
+      ['SQLite, full scan', await timesOf((i) => scan.all({ q: at(i) }))],
+      ['PostgreSQL, search', await timesOf((i) => onPostgres.search(terms(i), page))],
       ['PostgreSQL, full scan', await timesOf((i) => pgScan(at(i)))],
     ];
     for (const [name, times] of rows) console.log(`    ${label} letters, ${name.padEnd(22)} ${figures(times)}`);
   }
+  await onSqlite.close();
+  await onPostgres.close();
   await client.end();
   db.close();
 }
