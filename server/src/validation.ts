@@ -50,10 +50,11 @@ export const hukumType = z.enum(['Morning', 'Evening'], 'expected "Morning" or "
 
 /**
  * Control characters (tab and newline aside) and halves of a surrogate pair: text no reader should get, and
- * PostgreSQL refuses a NUL outright. Both engines are spared them alike.
+ * PostgreSQL refuses a NUL outright. Both engines are spared them alike. A carriage return is part of a newline
+ * in text pasted from some editors (CRLF), so it is taken too.
  */
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const UNREADABLE = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]|\p{Cs}/u;
+const UNREADABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\p{Cs}/u;
 const readable = [
   (value: string) => !UNREADABLE.test(value),
   'must be text without control characters (tab and newline aside) or lone surrogates',

@@ -46,7 +46,7 @@ describe.each(engines)('text with characters no reader should get, on $engine', 
     ['a NUL in a description', publish({ description: 'Morning\u0000Hukamnama' }), 'description'],
     ['a lone surrogate in a description', publish({ description: 'Morning \ud800 Hukamnama' }), 'description'],
     ['an escape character in a description', publish({ description: 'Morning\u001b[31m' }), 'description'],
-    ['a carriage return in a description', publish({ description: 'Morning\r\nHukamnama' }), 'description'],
+    ['a vertical tab in a description', publish({ description: 'Morning\u000bHukamnama' }), 'description'],
     ['a C1 control in a description', publish({ description: 'Morning\u0085' }), 'description'],
     ['a NUL in a font family', publish({ fontfamily: 'Noto\u0000' }), 'fontfamily'],
     ['a NUL in a picture address', publish({ vicharImg: 'http://localhost/previews/\u0000.jpg' }), 'vicharImg'],
@@ -79,8 +79,8 @@ describe.each(engines)('text with characters no reader should get, on $engine', 
     expect(res.json()).toEqual({ error: 'Bad Request', field, message: expect.stringMatching(UNREADABLE) });
   });
 
-  it.skipIf(skip)('takes tabs and newlines, and Gurmukhi with its joiners, as they are', async () => {
-    const description = 'Morning Hukamnama\n\tfrom Sri Darbar Sahib ਸ੍ਰੀ\u200d 🙏';
+  it.skipIf(skip)('takes tabs and newlines (CRLF too), and Gurmukhi with its joiners, as they are', async () => {
+    const description = 'Morning Hukamnama\r\n\tfrom Sri Darbar Sahib ਸ੍ਰੀ\u200d 🙏';
     expect((await app.inject(publish({ description }))).statusCode).toBe(200);
     expect((await repo.vichar('2026-11-05', 'Morning'))?.description).toBe(description);
   });
