@@ -32,7 +32,7 @@ if (cluster.isPrimary) {
   }
 } else {
   const targets = backends.map((b) => ({ url: new URL(b), down: false }));
-  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   let next = cluster.worker.id;
 
   /** The next backend in turn that is up, other than `besides`. */

@@ -6,12 +6,13 @@
 // instances', the balancer's and the machine's load. Then the same herd with one instance killed (kill -9)
 // midway and started again on an empty data folder: every phone answered within two tries, nothing published
 // lost, the restarted instance serving every picture at once. Then saturation with the reply cache off: 64
-// closed-loop connections (autocannon) for SATURATION_SECONDS (default 15) on GET api/vichar on SQLite, and
-// on one PostgreSQL instance against two, while a probe publishes on one instance and reads on the other; and
-// the first-letter search. Loopback only; a throwaway PostgreSQL cluster (Debian's postgresql) is started and
-// removed. BENCH_PORT: the first of the ports it listens on, for several checkouts benchmarking on one machine.
+// closed-loop connections (autocannon) for SATURATION_SECONDS (default 15) on GET api/vichar and on the
+// first-letter search over the whole Granth (imported from the Gurbani database's tarball, fetched once into
+// the system's temporary folder), on SQLite and on one PostgreSQL instance against two, while a probe
+// publishes on one instance and reads on the other. Loopback only; a throwaway PostgreSQL cluster (Debian's
+// postgresql) is started and removed. BENCH_PORT: the first of the ports it listens on, for several checkouts benchmarking on one machine.
 import { execFileSync, fork, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,8 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { createDatabase, postgresBin, startCluster } = await import('../server/tools/postgres-cluster.ts');
+const { fetchTarball } = await import('../server/src/gurbani/database-import.ts');
+const { firstLetters } = await import('../server/src/gurbani/search-keys.ts');
 
 const root = join(import.meta.dirname, '..');
 const PHONES = Number(process.env.HERD_PHONES ?? 50_000);
@@ -36,8 +39,8 @@ const READ = readOf('Morning');
 /** What README states: a publish shows on every instance within the reply cache's lifetime. */
 const STALE_BOUND_MS = 5000;
 const TARGET = { vichar: 100, picture: 250 };
-/** The first-letter queries of the search's saturation: letters from lines of the Angs the fixture holds. */
-const SEARCH_QUERIES = ['ਸਨਕਪ', 'ਹਮ', 'ਜਤ', 'ਗਗ'];
+/** The Gurbani database's tarball, where the server's tests and bench:server keep it. */
+const TARBALL_CACHE = join(tmpdir(), 'shabados-database-4.8.3');
 
 const stops = [];
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -114,16 +117,19 @@ async function spawned(args, env, ready, onLine) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', onLine ? 'pipe' : 'inherit', 'inherit'],
+    stdio: ['ignore', onLine ? 'pipe' : 'inherit', 'pipe'],
   });
   if (onLine) createInterface({ input: child.stdout }).on('line', onLine);
+  // The import's progress bars are left out; anything else it says on stderr is shown.
+  createInterface({ input: child.stderr }).on('line', (text) => /\[[=-]+\]|^\s*$/.test(text) || console.error(text));
   const exited = new Promise((r) => child.on('exit', r));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
   };
   stops.push(stop);
-  for (let i = 0; i < 600; i++) {
+  // The whole Granth's import takes a minute or more on a busy machine.
+  for (let i = 0; i < 3000; i++) {
     if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited`);
     if (await ready().catch(() => false)) {
       await pause(300);
@@ -153,6 +159,8 @@ async function instance(env, listen) {
       EDITOR_KEY: KEY,
       LOG_LEVEL: 'info',
       RENDER_RATE_LIMIT: '100000',
+      // The balancer is the proxy every phone comes through: one address, exempt from the per-address cap.
+      TRUST_PROXY: 'loopback',
       ...env,
     },
     async () => (await fetch(`${base}/api/health`)).ok,
@@ -324,7 +332,9 @@ async function staleProbe(publishOn, readFrom, ang) {
   return { stale, reads, seen, errors };
 }
 
-async function saturation(requests, seconds) {
+/** Closed-loop load on `requests` in turn; with the CPU of the processes `watched` names meanwhile. */
+async function saturation(requests, seconds, watched = {}) {
+  const before = Object.fromEntries(Object.entries(watched).map(([k, pid]) => [k, cpuSeconds(pid)]));
   const cpu = process.cpuUsage();
   const result = await autocannon({
     url: requests[0].url,
@@ -335,6 +345,7 @@ async function saturation(requests, seconds) {
   });
   const used = process.cpuUsage(cpu);
   return {
+    cpu: Object.fromEntries(Object.entries(watched).map(([k, pid]) => [k, (cpuSeconds(pid) - before[k]) / seconds])),
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -346,19 +357,23 @@ const vicharLoad = (base) => [{ url: `${base}${READ}` }];
 
 const line = (label, r) =>
   `  ${label.padEnd(40)} ${r.rps.toFixed(0).padStart(6)} requests/s, p50 ${r.p50.toFixed(0)} ms, p99 ${r.p99.toFixed(0)} ms, ` +
-  `${r.errors} errors; autocannon ${r.generator.toFixed(2)} cores`;
+  `${r.errors} errors; cores busy: autocannon ${r.generator.toFixed(2)}` +
+  Object.entries(r.cpu)
+    .map(([k, v]) => `, ${k} ${v.toFixed(2)}`)
+    .join('');
 
 /** One balanced instance and two, in alternating rounds so that the machine's other work weighs on both alike. */
-async function oneAgainstTwo(one, two, load, rounds = 3) {
-  const zero = () => ({ rps: 0, p50: 0, p99: 0, errors: 0, generator: 0 });
+async function oneAgainstTwo(one, two, load, watched, rounds = 3) {
+  const zero = () => ({ rps: 0, p50: 0, p99: 0, errors: 0, generator: 0, cpu: {} });
   const sum = { one: zero(), two: zero() };
   for (let i = 0; i < rounds; i++) {
     for (const [key, lb] of [
       ['one', one],
       ['two', two],
     ]) {
-      const r = await saturation(load(lb.base), SATURATION_S / rounds);
+      const r = await saturation(load(lb.base), SATURATION_S / rounds, watched);
       for (const k of ['rps', 'p50', 'p99', 'generator']) sum[key][k] += r[k] / rounds;
+      for (const [k, v] of Object.entries(r.cpu)) sum[key].cpu[k] = (sum[key].cpu[k] ?? 0) + v / rounds;
       sum[key].errors += r.errors;
     }
   }
@@ -366,18 +381,32 @@ async function oneAgainstTwo(one, two, load, rounds = 3) {
 }
 
 /**
+ * A data folder whose first start imports the whole Granth from the cached tarball (fetched once), so that the
+ * search runs over all its lines as it does in production.
+ */
+async function granthFolder(dir) {
+  const tarball = await fetchTarball(TARBALL_CACHE, { info: () => {}, warn: console.warn, error: console.error });
+  mkdirSync(join(dir, 'cache'));
+  symlinkSync(tarball, join(dir, 'cache', 'shabados-database-4.8.3.tgz'));
+  return { DATA_DIR: dir, GURBANI_SOURCE: 'import' };
+}
+
+/**
  * The first-letter search (GET api/search?q=…&type=first-letters) in the saturation run, when this build has
- * it: undefined when api/search answers 404. Its figures are the fixture's few Angs; the whole Granth's are
- * bench:server's.
+ * it (undefined when api/search answers 404): for each of 24 Angs through the Granth, four first letters from
+ * the middle of its longest line, asked in turn.
  */
 async function searchLoad(base) {
-  const res = await fetch(`${base}/api/search?q=${encodeURIComponent(SEARCH_QUERIES[0])}&type=first-letters`);
-  if (res.status === 404) return undefined;
-  return (b) =>
-    SEARCH_QUERIES.map((q) => {
-      const path = `/api/search?q=${encodeURIComponent(q)}&type=first-letters`;
-      return { url: `${b}${path}`, path };
-    });
+  const probe = await fetch(`${base}/api/search?q=${encodeURIComponent('ਸਨਕ')}&type=first-letters`);
+  if (probe.status === 404) return undefined;
+  const paths = [];
+  for (let i = 0; i < 24; i++) {
+    const { lines } = await (await fetch(`${base}/api/ang?n=${1 + Math.floor((i * 1429) / 23)}`)).json();
+    const letters = lines.map((l) => firstLetters(l.gurmukhi)).sort((a, b) => b.length - a.length)[0];
+    const from = Math.max(0, Math.floor((letters.length - 4) / 2));
+    paths.push(`/api/search?q=${encodeURIComponent(letters.slice(from, from + 4))}&type=first-letters`);
+  }
+  return (b) => paths.map((path) => ({ url: `${b}${path}`, path }));
 }
 
 /** The pictures `names` as `base` serves them. */
@@ -517,20 +546,32 @@ try {
   console.log(`  instance 2: ${await d.stop()}`);
 
   console.log(`saturation: ${CONNECTIONS} connections for ${SATURATION_S} s, reply cache off:`);
+  // The whole Granth, as production has it, for the search; api/vichar's reply is one Ang's either way.
   const quiet = { LOG_LEVEL: 'warn', REPLY_CACHE_MS: '0' };
-  const uncachedSqlite = await instance({ DATA_DIR: folder(), ...quiet });
+  const uncachedSqlite = await instance({ ...(await granthFolder(folder())), ...quiet });
   await publish(uncachedSqlite.base, 13);
   console.log(
-    line('GET api/vichar, one instance, SQLite', await saturation(vicharLoad(uncachedSqlite.base), SATURATION_S)),
+    line(
+      'GET api/vichar, one instance, SQLite',
+      await saturation(vicharLoad(uncachedSqlite.base), SATURATION_S, { instance: uncachedSqlite.pid }),
+    ),
   );
   const search = await searchLoad(uncachedSqlite.base);
   if (search)
-    console.log(line('search, one instance, SQLite', await saturation(search(uncachedSqlite.base), SATURATION_S)));
+    console.log(
+      line(
+        'search, one instance, SQLite',
+        await saturation(search(uncachedSqlite.base), SATURATION_S, { instance: uncachedSqlite.pid }),
+      ),
+    );
   const satDb = await createDatabase(cluster.url, 'saturation');
-  const [e, f] = await Promise.all([1, 2].map(() => instance({ DATA_DIR: folder(), DATABASE_URL: satDb, ...quiet })));
+  const [e, f] = await Promise.all(
+    [1, 2].map(async () => instance({ ...(await granthFolder(folder())), DATABASE_URL: satDb, ...quiet })),
+  );
   await publish(e.base, 13);
   const [one, two] = [await balancer([e]), await balancer([e, f])];
-  const result = await oneAgainstTwo(one, two, vicharLoad);
+  const watched = { 'instance 1': e.pid, 'instance 2': f.pid, postgres };
+  const result = await oneAgainstTwo(one, two, vicharLoad, watched);
   // Then, under the two instances' load: publish on one, read on the other (apart from the rounds above, so
   // that the publish's render weighs on neither figure).
   const [found] = await Promise.all([
@@ -546,12 +587,15 @@ try {
       `replies stale past ${STALE_BOUND_MS} ms, ${found.errors} errors`,
   );
   if (search) {
-    const searched = await oneAgainstTwo(one, two, search);
+    const searched = await oneAgainstTwo(one, two, search, watched);
     console.log(line('search, one instance, PostgreSQL', searched.one));
     console.log(line('search, two instances, PostgreSQL', searched.two));
+    // What bounds it: the one PostgreSQL both instances ask, or the instances themselves.
+    const busy = (r) =>
+      `PostgreSQL ${r.cpu.postgres.toFixed(2)}, instances ${(r.cpu['instance 1'] + r.cpu['instance 2']).toFixed(2)}`;
     console.log(
-      `  search: two instances / one ${(searched.two.rps / searched.one.rps).toFixed(2)} x, bounded by the one ` +
-        "PostgreSQL they share (each query is the database's work, not the instance's)",
+      `  search: two instances / one ${(searched.two.rps / searched.one.rps).toFixed(2)} x; cores busy with one: ` +
+        `${busy(searched.one)}; with two: ${busy(searched.two)}`,
     );
   } else {
     console.log(

@@ -78,3 +78,12 @@ export const contentTypeOf = (name: string) => TYPES[name.split('.').pop()!] ?? 
  * beginning with a dot (a file being written), nor a path.
  */
 export const isPictureName = (name: string) => /^[0-9A-Za-z][0-9A-Za-z._-]{0,199}$/.test(name);
+
+/**
+ * Waits for every write, then fails with the first failure: whoever answers a failed request must not run ahead
+ * of writes that are still going (and still removing what they left).
+ */
+export async function allWritten(writes: Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(writes)).find((w) => w.status === 'rejected');
+  if (failed) throw failed.reason;
+}
