@@ -71,7 +71,6 @@ export interface PostgresConnections {
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
-
 /** A tsvector's text: each word as it is, quoted, with its places in the line when `placed`. */
 function tsvectorText(words: string[], placed = false): string {
   if (!placed) return [...new Set(words)].map(lexeme).join(' ');
