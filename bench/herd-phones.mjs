@@ -22,12 +22,9 @@ function get(url) {
         bytes += chunk.length;
         if (res.headers['content-type']?.startsWith('application/json')) chunks.push(chunk);
       });
-      res.on('end', () =>
-        res.complete
-          ? resolve({ status: res.statusCode, bytes, body: Buffer.concat(chunks) })
-          : reject(new Error('cut off')),
-      );
+      res.on('end', () => resolve({ status: res.statusCode, bytes, body: Buffer.concat(chunks) }));
       res.on('error', reject);
+      res.on('close', () => res.complete || reject(new Error('cut off')));
     });
     req.on('timeout', () => req.destroy(new Error('timed out')));
     req.on('error', reject);
