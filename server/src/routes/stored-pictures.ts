@@ -11,7 +11,7 @@ const LIFETIMES: Record<PictureFolder, string> = {
 };
 
 /** The ETag @fastify/send gives a file: its size and modification time in hexadecimal. */
-export const etagOf = (picture: StoredPicture) =>
+const etagOf = (picture: StoredPicture) =>
   `W/"${picture.bytes.length.toString(16)}-${picture.modified.getTime().toString(16)}"`;
 
 const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
