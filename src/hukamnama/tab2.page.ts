@@ -17,6 +17,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +28,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, search, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
@@ -68,6 +69,7 @@ const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-U
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
     IonContent,
     IonCard,
     IonCardContent,
@@ -173,7 +175,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private latestReload = 0;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, shareSocialOutline });
+    addIcons({ arrowBack, arrowForward, search, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -264,6 +266,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
    * transition: its code is fetched only now, and the transition could begin only once it has run, so
    * the reader would show its lines much later than the path reader does.
    */
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.navController.navigateForward('/search', { animated: false });
+  }
+
   readAsText(): void {
     const ang = this.ang();
     if (!ang) return;

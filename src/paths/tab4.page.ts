@@ -3,10 +3,18 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { HukumService } from '../services/hukum.service';
 import { PathItem } from './path-item';
 import { loadPathText } from './path-text';
@@ -15,7 +23,21 @@ import { loadPathText } from './path-text';
   selector: 'app-tab4',
   templateUrl: 'tab4.page.html',
   styleUrl: 'tab4.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButtons,
+    IonButton,
+    IonIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page implements OnInit {
@@ -24,6 +46,10 @@ export class Tab4Page implements OnInit {
 
   /** The cards, built once from the catalogue as it stands when the screen is created. */
   list: readonly PathItem[] = [];
+
+  constructor() {
+    addIcons({ search });
+  }
 
   ngOnInit(): void {
     this.list = [...this.hukumService.getItems()];
@@ -37,6 +63,11 @@ export class Tab4Page implements OnInit {
     void import('./detailpath.module');
   }
 
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.nav.navigateForward('/search', { animated: false });
+  }
+
   /** Tells the reader which path to show, then opens it above the tab shell. */
   navigate(id: number): void {
     this.hukumService.activePath = id;
@@ -44,5 +75,10 @@ export class Tab4Page implements OnInit {
     loadPathText(id).catch(() => undefined);
     // Without the slide-in the text is readable the moment it is laid out.
     void this.nav.navigateForward('/detailpath', { animated: false });
+  }
+
+  /** The whole Granth, Ang by Ang: the Ang reader opens where the reader left it. */
+  readGranth(): void {
+    void this.nav.navigateForward('/ang', { animated: false });
   }
 }

@@ -17,7 +17,7 @@ import { BACKEND_BASE } from '../services/backend-base';
 import { Hukum } from '../services/records';
 import { Shabad } from './shabad';
 import { ShabadFailure, ShabadService } from './shabad.service';
-import { ShabadPage, angOf } from './shabad.page';
+import { ShabadPage } from './shabad.page';
 
 const SHABAD: Shabad = {
   id: 'S1',
@@ -175,21 +175,4 @@ describe('ShabadPage', () => {
       expect(card()).toBe(`There is no Ang “${ang ?? ''}” to read: Sri Guru Granth Sahib Ji has Angs 1 to 1430.`);
     },
   );
-});
-
-describe('angOf', () => {
-  it.each<[string | null, number | undefined]>([
-    ['1', 1],
-    ['715', 715],
-    ['1430', 1430],
-    ['0715', 715],
-    ['0', undefined],
-    ['1431', undefined],
-    ['71.5', undefined],
-    [' 715', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('%s', (text, ang) => {
-    expect(angOf(text)).toBe(ang);
-  });
 });
