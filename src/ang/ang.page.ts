@@ -26,7 +26,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, navigateOutline, text } from 'ionicons/icons';
+import { arrowBack, arrowForward, text } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Preferences } from '../platform/preferences';
 import { GurbaniReaderComponent } from '../reader/gurbani-reader.component';
@@ -47,10 +47,7 @@ export const GRANTH_ANG_KEY = 'granthAng';
 
 /** What the card shows. */
 type Shown =
-  | { state: 'loading' }
-  | { state: 'lines'; ang: Ang }
-  | { state: 'failed'; reason: string }
-  | { state: 'no-ang' };
+  { state: 'loading' } | { state: 'lines'; ang: Ang } | { state: 'failed'; reason: string } | { state: 'no-ang' };
 
 const LONG_DAY = 'EEEE, d MMMM y';
 const longDay = (date: Date) => formatDate(date, LONG_DAY, 'en-US');
@@ -164,7 +161,8 @@ export class AngPage implements OnInit, ViewWillLeave {
   private restoreLine = 0;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, navigateOutline, text });
+    // Icons the first screen has already; "Go to Ang" draws its own from the app's files.
+    addIcons({ arrowBack, arrowForward, text });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.request?.unsubscribe());
     this.document.addEventListener('visibilitychange', this.onVisibility);
@@ -276,7 +274,10 @@ export class AngPage implements OnInit, ViewWillLeave {
             void this.display(ang, options);
           },
           error: (failure: unknown) =>
-            this.shown.set({ state: 'failed', reason: failure instanceof AngFailure ? failure.reason : 'no connection' }),
+            this.shown.set({
+              state: 'failed',
+              reason: failure instanceof AngFailure ? failure.reason : 'no connection',
+            }),
         }),
       );
       return undefined;

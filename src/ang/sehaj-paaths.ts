@@ -58,9 +58,7 @@ function paathOf(raw: unknown): SehajPaath | undefined {
 function storedOf(text: string | null): Stored {
   try {
     const raw = JSON.parse(text ?? '{}') as { paaths?: unknown; active?: unknown };
-    const paaths = Array.isArray(raw.paaths)
-      ? raw.paaths.map(paathOf).filter((p): p is SehajPaath => !!p)
-      : [];
+    const paaths = Array.isArray(raw.paaths) ? raw.paaths.map(paathOf).filter((p): p is SehajPaath => !!p) : [];
     const active = paaths.find((p) => p.id === raw.active && !p.ended)?.id;
     return active ? { paaths, active } : { paaths };
   } catch {

@@ -37,7 +37,8 @@ export class SwipeStepDirective {
 
   begin(event: TouchEvent): void {
     const touch = event.touches[0];
-    this.start = event.touches.length === 1 && touch && touch.clientX > EDGE ? { x: touch.clientX, y: touch.clientY } : undefined;
+    this.start =
+      event.touches.length === 1 && touch && touch.clientX > EDGE ? { x: touch.clientX, y: touch.clientY } : undefined;
   }
 
   end(event: TouchEvent): void {

@@ -19,7 +19,13 @@ export abstract class AppData {
  */
 export class CapacitorAppData extends AppData {
   async writeText(path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({ directory: Directory.Data, path, data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      directory: Directory.Data,
+      path,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   }
 
   async readText(path: string): Promise<string> {

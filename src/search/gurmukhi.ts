@@ -86,5 +86,7 @@ export function typedLetters(text: string): string {
 
 /** A word as a search for words compares it: its letters and signs alone, its nukta letters folded. */
 export function wordKey(word: string): string {
-  return [...word.replace(NOT_LETTER_OR_SIGN, '').replace(NUKTA_SIGN, '')].map((ch) => WITHOUT_NUKTA[ch] ?? ch).join('');
+  return [...word.replace(NOT_LETTER_OR_SIGN, '').replace(NUKTA_SIGN, '')]
+    .map((ch) => WITHOUT_NUKTA[ch] ?? ch)
+    .join('');
 }

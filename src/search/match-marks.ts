@@ -44,7 +44,10 @@ export function matchedWords(result: SearchResult, request: SearchRequest): numb
         const letter = firstLetterOf(word);
         return letter ? [{ i, letter }] : [];
       });
-      const from = lettered.map((w) => w.letter).join('').indexOf(typed);
+      const from = lettered
+        .map((w) => w.letter)
+        .join('')
+        .indexOf(typed);
       return typed && from >= 0 ? lettered.slice(from, from + typed.length).map((w) => w.i) : [];
     }
     case 'words': {

@@ -24,9 +24,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { keypadOutline } from 'ionicons/icons';
-import { Observable, Subject, catchError, debounce, map, of, switchMap, tap, timer } from 'rxjs';
+import { Observable, Subject, catchError, map, of, switchMap, timer } from 'rxjs';
 import { Preferences } from '../platform/preferences';
 import { SearchResult } from '../services/granth-records';
 import { ChoiceRowComponent } from '../ui/choice-row.component';
@@ -160,14 +158,14 @@ export class SearchPage implements OnInit {
   private lastAsk?: Ask;
 
   constructor() {
-    addIcons({ keypadOutline });
     this.asks
       .pipe(
-        // An ask at once (a page more, a recent search, the search key) does not wait for the typing to rest.
-        debounce((ask) => (ask.now || !ask.request ? of(0) : timer(DEBOUNCE_MS))),
-        tap((ask) => (this.lastAsk = ask)),
-        // A newer ask unsubscribes the older request, which cancels it: a late reply can never show.
-        switchMap((ask) => this.send(ask)),
+        // Each ask waits for the typing to rest (an ask at once, such as a page more, a recent search or the
+        // search key, does not), then goes out. A newer ask unsubscribes the older one, waiting or on its way,
+        // which cancels its request: a late reply can never show.
+        switchMap((ask) =>
+          (ask.now || !ask.request ? of(0) : timer(DEBOUNCE_MS)).pipe(switchMap(() => this.send(ask))),
+        ),
         takeUntilDestroyed(),
       )
       .subscribe((outcome) => this.take(outcome));
@@ -281,10 +279,16 @@ export class SearchPage implements OnInit {
 
   private ask(now: boolean): void {
     const asked = this.asked();
-    this.asks.next({ request: asked && 'request' in asked ? asked.request : undefined, kind: this.kind(), page: 1, now });
+    this.asks.next({
+      request: asked && 'request' in asked ? asked.request : undefined,
+      kind: this.kind(),
+      page: 1,
+      now,
+    });
   }
 
   private send(ask: Ask): Observable<Outcome> {
+    this.lastAsk = ask;
     if (!ask.request) return of({ ask });
     this.searching.set(true);
     return this.searchService.search(ask.request, ask.page).pipe(
