@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -116,7 +117,7 @@ function shownOf(result: SearchResult, request: SearchRequest): ShownResult {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage implements OnInit {
+export class SearchPage implements OnInit, AfterViewInit {
   private readonly searchService = inject(SearchService);
   private readonly preferences = inject(Preferences);
   private readonly nav = inject(NavController);
@@ -156,6 +157,7 @@ export class SearchPage implements OnInit {
   private readonly asks = new Subject<Ask>();
   /** The last ask sent, to be sent again when the connection comes back. */
   private lastAsk?: Ask;
+  private fieldInput?: HTMLInputElement;
 
   constructor() {
     this.asks
@@ -172,6 +174,16 @@ export class SearchPage implements OnInit {
     const online = () => this.again();
     this.document.defaultView?.addEventListener('online', online);
     inject(DestroyRef).onDestroy(() => this.document.defaultView?.removeEventListener('online', online));
+  }
+
+  ngAfterViewInit(): void {
+    // The field's own input, once the toolkit has built it: the keypad types at its caret.
+    Promise.resolve()
+      .then(() => this.field().getInputElement())
+      .then(
+        (input) => (this.fieldInput = input),
+        () => undefined,
+      );
   }
 
   ngOnInit(): void {
@@ -204,22 +216,22 @@ export class SearchPage implements OnInit {
   }
 
   /** A key of the keypad: the letter goes in at the caret, or at the end when the field has no focus. */
-  async key(typed: string): Promise<void> {
-    const [from, to] = await this.caret();
+  key(typed: string): void {
+    const [from, to] = this.caret();
     const text = this.text();
     this.text.set(text.slice(0, from) + typed + text.slice(to));
-    await this.placeCaret(from + typed.length);
+    this.placeCaret(from + typed.length);
     this.ask(false);
   }
 
   /** The keypad's delete: the selection, or the character before the caret. */
-  async delete(): Promise<void> {
-    const [from, to] = await this.caret();
+  delete(): void {
+    const [from, to] = this.caret();
     if (from === to && from === 0) return;
     const start = from === to ? from - 1 : from;
     const text = this.text();
     this.text.set(text.slice(0, start) + text.slice(to));
-    await this.placeCaret(start);
+    this.placeCaret(start);
     this.ask(false);
   }
 
@@ -320,25 +332,22 @@ export class SearchPage implements OnInit {
     }
   }
 
-  /** Where the caret is in the field (a selection's two ends); at the end when the field has no focus. */
-  private async caret(): Promise<[number, number]> {
+  /**
+   * Where the caret is in the field (a selection's two ends); at the end when the field has no focus. Read
+   * at once, so that quick taps on the keypad each see the text the one before left.
+   */
+  private caret(): [number, number] {
     const end = this.text().length;
-    const input = await this.inputElement();
+    const input = this.fieldInput;
     if (!input || this.document.activeElement !== input) return [end, end];
-    return [input.selectionStart ?? end, input.selectionEnd ?? end];
+    return [Math.min(input.selectionStart ?? end, end), Math.min(input.selectionEnd ?? end, end)];
   }
 
-  private async placeCaret(at: number): Promise<void> {
-    const input = await this.inputElement();
+  private placeCaret(at: number): void {
+    const input = this.fieldInput;
     if (!input || this.document.activeElement !== input) return;
     // The field takes its new value on the next render; the caret goes after what was typed.
     input.value = this.text();
     input.setSelectionRange(at, at);
-  }
-
-  private inputElement(): Promise<HTMLInputElement | undefined> {
-    return this.field()
-      .getInputElement()
-      .catch(() => undefined);
   }
 }
