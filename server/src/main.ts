@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { buildApp } from './app';
 import { editorKey } from './editor-key';
+import { openFileLimit } from './file-limit';
 import { ensureGurbani } from './gurbani/database-import';
 import { createPush } from './push/push';
 import { createRenders } from './pictures/render-pool';
@@ -23,6 +24,14 @@ async function main(): Promise<void> {
   const { repo } = storage;
   log.info(settings.DATABASE_URL ? 'the tables are in PostgreSQL' : `the tables are in ${settings.dataDir}`);
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
+  const files = openFileLimit();
+  log.info(
+    `open files: at most ${files.files}${files.known ? '' : ' (assumed: the system does not say)'}; connections: at most ` +
+      `${settings.MAX_CONNECTIONS}, ${settings.MAX_CONNECTIONS_PER_ADDRESS} from one client address`,
+  );
+  if (settings.MAX_CONNECTIONS * 2 > files.files) {
+    log.warn('MAX_CONNECTIONS is above half the file limit: a crowd of connections may leave no descriptor for files');
+  }
   const push = createPush(settings, repo, log);
   const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
   const prune = setInterval(

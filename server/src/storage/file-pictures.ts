@@ -34,14 +34,20 @@ export class FilePictureStore implements PictureStore {
   /** Written under a temporary name, flushed, then renamed into place: never seen half-written. */
   async put(folder: PictureFolder, name: string, data: Buffer): Promise<void> {
     const temporary = join(this.dirs[folder], `${TEMPORARY}${randomUUID().slice(0, 8)}-${name}`);
-    const file = await open(temporary, 'w', 0o644);
     try {
-      await file.writeFile(data);
-      await file.sync();
-    } finally {
-      await file.close();
+      const file = await open(temporary, 'w', 0o644);
+      try {
+        await file.writeFile(data);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await rename(temporary, join(this.dirs[folder], name));
+    } catch (error) {
+      // A write that failed (on a full disk, say) leaves nothing half-written behind.
+      await removeQuietly(temporary);
+      throw error;
     }
-    await rename(temporary, join(this.dirs[folder], name));
   }
 
   /** Only a regular file of this name: a link planted in the folder is not followed. */

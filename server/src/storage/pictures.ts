@@ -27,3 +27,12 @@ export interface PictureStore {
   /** The folder this server serves a kind of picture from itself; undefined when another host serves them. */
   localFolder?(folder: PictureFolder): string;
 }
+
+/**
+ * Waits for every write, then fails with the first failure: whoever answers a failed request must not run ahead
+ * of writes that are still going (and still removing what they left).
+ */
+export async function allWritten(writes: Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(writes)).find((w) => w.status === 'rejected');
+  if (failed) throw failed.reason;
+}
