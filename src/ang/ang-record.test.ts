@@ -1,4 +1,4 @@
-import { Ang } from '../services/granth-records';
+import { Ang } from '../services/records';
 import { angRecordOf } from './ang-record';
 
 const REPLY = {

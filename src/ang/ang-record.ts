@@ -1,4 +1,4 @@
-import { Ang, AngLine } from '../services/granth-records';
+import { Ang, AngLine } from '../services/records';
 import { gurbaniLineOf } from '../shabad/shabad';
 
 import { LAST_ANG } from './ang-number';
@@ -19,7 +19,8 @@ export function angRecordOf(reply: unknown, n: number): Ang | undefined {
     const line = gurbaniLineOf(raw);
     const shabadId = isObject(raw) ? raw['shabadId'] : undefined;
     if (!line || typeof shabadId !== 'string' || !shabadId) return undefined;
-    lines.push({ ...line, shabadId });
+    const { vishraam, ...texts } = line;
+    lines.push({ ...texts, id: String(line.id), shabadId, ...(vishraam ? { vishraam: [...vishraam] } : {}) });
   }
   if (!lines.length) return undefined;
   const ang: Ang = { angNo: n, lines };

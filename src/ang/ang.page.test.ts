@@ -5,7 +5,7 @@ import { AppData } from '../platform/app-data';
 import { Preferences } from '../platform/preferences';
 import { FakeAppData } from '../platform/testing/fake-app-data';
 import { FakePreferences } from '../platform/testing/fake-preferences';
-import { Ang } from '../services/granth-records';
+import { Ang } from '../services/records';
 import { GRANTH_ANG_KEY, AngPage } from './ang.page';
 import { AngFailure, AngService } from './ang.service';
 import { keptAngPath } from './kept-angs';

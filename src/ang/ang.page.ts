@@ -32,7 +32,7 @@ import { Preferences } from '../platform/preferences';
 import { GurbaniReaderComponent } from '../reader/gurbani-reader.component';
 import { ReaderOptions } from '../reader/reader-options';
 import { ReaderOptionsSheetComponent } from '../reader/reader-options-sheet.component';
-import { Ang } from '../services/granth-records';
+import { Ang } from '../services/records';
 import { LAST_ANG, angOf } from './ang-number';
 import { AngFailure, AngService } from './ang.service';
 import { askAng } from './go-to-ang';
@@ -265,13 +265,17 @@ export class AngPage implements OnInit, ViewWillLeave {
     this.shown.set({ state: 'loading' });
     const options = this.options.load().catch(() => undefined);
     this.request = new Subscription();
-    const taken = this.kept.find(n).then((kept) => {
-      if (kept) return this.display(kept, options);
+    // The Ang read comes first; the next ones are fetched once it is on screen.
+    void this.kept.find(n).then((kept) => {
+      if (kept) {
+        void this.display(kept, options).then((shown) => shown && this.kept.fetchAhead(n));
+        return;
+      }
       this.request?.add(
         this.angs.getAng(n).subscribe({
           next: (ang) => {
             void this.kept.keep(ang);
-            void this.display(ang, options);
+            void this.display(ang, options).then((shown) => shown && this.kept.fetchAhead(n));
           },
           error: (failure: unknown) =>
             this.shown.set({
@@ -280,14 +284,13 @@ export class AngPage implements OnInit, ViewWillLeave {
             }),
         }),
       );
-      return undefined;
     });
-    void taken.then(() => this.kept.fetchAhead(n));
   }
 
-  private async display(ang: Ang, options: Promise<unknown>): Promise<void> {
+  /** Shows the Ang, unless the reader has gone on to another meanwhile; whether it did. */
+  private async display(ang: Ang, options: Promise<unknown>): Promise<boolean> {
     await options;
-    if (this.n() !== ang.angNo) return;
+    if (this.n() !== ang.angNo) return false;
     this.shown.set({ state: 'lines', ang });
     const line = this.restoreLine;
     afterNextRender(
@@ -298,6 +301,7 @@ export class AngPage implements OnInit, ViewWillLeave {
       },
       { injector: this.injector },
     );
+    return true;
   }
 
   /** The index of the first line whose end is below the top of the reading area. */

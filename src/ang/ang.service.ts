@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { BACKEND_BASE } from '../services/backend-base';
-import { Ang } from '../services/granth-records';
+import { Ang } from '../services/records';
 import { failureReason, retried } from '../services/request-failure';
 import { angRecordOf } from './ang-record';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { AppData } from '../platform/app-data';
 import { FakeAppData } from '../platform/testing/fake-app-data';
-import { Ang } from '../services/granth-records';
+import { Ang } from '../services/records';
 import { AngFailure, AngService } from './ang.service';
 import { KeptAngs, keptAngPath } from './kept-angs';
 
@@ -47,6 +47,22 @@ describe('KeptAngs', () => {
     files.texts.set(keptAngPath(248), JSON.stringify(ang(249)));
     expect(await kept.find(247)).toBeUndefined();
     expect(await kept.find(248)).toBeUndefined();
+  });
+
+  it("writes one Ang after the other: the browser's storage loses one of two that make its folder at once", async () => {
+    const { kept, files } = open();
+    let writing = 0;
+    let most = 0;
+    const write = files.writeText.bind(files);
+    files.writeText = async (path, text) => {
+      most = Math.max(most, ++writing);
+      await new Promise((resolve) => setTimeout(resolve));
+      await write(path, text);
+      writing--;
+    };
+    await Promise.all([kept.keep(ang(1)), kept.keep(ang(2)), kept.keep(ang(3))]);
+    expect(most).toBe(1);
+    expect(files.writes).toEqual([1, 2, 3].map(keptAngPath));
   });
 
   it('a failed write only means the Ang is not kept', async () => {

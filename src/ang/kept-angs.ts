@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription, concatMap, from, EMPTY, catchError, filter } from 'rxjs';
 import { AppData } from '../platform/app-data';
-import { Ang } from '../services/granth-records';
+import { Ang } from '../services/records';
 import { LAST_ANG } from './ang-number';
 import { angRecordOf } from './ang-record';
 import { AngService } from './ang.service';
@@ -22,6 +22,11 @@ export class KeptAngs {
   private readonly files = inject(AppData);
   private readonly angs = inject(AngService);
   private ahead?: Subscription;
+  /**
+   * Writes go one after the other: the browser's storage makes the folder of the first one, and two writes
+   * making it at once lose one of them.
+   */
+  private writes: Promise<unknown> = Promise.resolve();
 
   /** The kept copy of Ang `n`; nothing when there is none or it cannot be read. */
   async find(n: number): Promise<Ang | undefined> {
@@ -33,8 +38,10 @@ export class KeptAngs {
   }
 
   /** Keeps an Ang; a failure only means that it is not kept. */
-  async keep(ang: Ang): Promise<void> {
-    await this.files.writeText(keptAngPath(ang.angNo), JSON.stringify(ang)).catch(() => undefined);
+  keep(ang: Ang): Promise<void> {
+    const write = this.writes.then(() => this.files.writeText(keptAngPath(ang.angNo), JSON.stringify(ang)));
+    this.writes = write.catch(() => undefined);
+    return write.catch(() => undefined);
   }
 
   /**

@@ -40,7 +40,7 @@ export class SehajPaathSheetComponent {
   status(paath: SehajPaath): string {
     if (paath.ended) return `Ang ${paath.ang} of ${LAST_ANG} · ended on ${longDay(paath.ended)}`;
     const { percent } = paathProgress(paath, new Date());
-    const reading = this.paaths.active()?.id === paath.id ? 'Read in now · ' : '';
+    const reading = this.paaths.active()?.id === paath.id ? 'Reading now · ' : '';
     return `${reading}Ang ${paath.ang} of ${LAST_ANG} · ${percent}% · started on ${longDay(paath.started)}`;
   }
 

@@ -37,6 +37,8 @@ export const routes: Routes = [
       const n = route.queryParamMap.get('n');
       return n && /^\d{1,4}$/.test(n) ? `Ang ${Number(n)}` : 'Read the Granth';
     },
+    // The reader steps from Ang to Ang in place, by its address's query: the title follows each step.
+    runGuardsAndResolvers: 'paramsOrQueryParamsChange',
     loadChildren: () => import('../ang/ang.module').then((m) => m.AngPageModule),
   },
   {

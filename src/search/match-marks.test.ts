@@ -1,4 +1,4 @@
-import { SearchResult } from '../services/granth-records';
+import { SearchResult } from '../services/records';
 import { Run, markedRuns, matchedEnglish, matchedWords } from './match-marks';
 import { SearchRequest } from './search-request';
 

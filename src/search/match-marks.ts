@@ -1,4 +1,4 @@
-import { SearchResult } from '../services/granth-records';
+import { SearchResult } from '../services/records';
 import { firstLetterOf, typedLetters, wordKey } from './gurmukhi';
 import { SearchRequest } from './search-request';
 

@@ -1,4 +1,4 @@
-import { SearchReply } from '../services/granth-records';
+import { SearchReply } from '../services/records';
 import { searchReplyOf } from './search-reply';
 
 const RESULT = {

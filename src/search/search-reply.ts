@@ -1,4 +1,4 @@
-import { SearchReply, SearchResult } from '../services/granth-records';
+import { SearchReply, SearchResult } from '../services/records';
 
 type Loose = Record<string, unknown>;
 const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null;

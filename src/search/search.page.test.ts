@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 import { Preferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/testing/fake-preferences';
-import { SearchReply, SearchResult } from '../services/granth-records';
+import { SearchReply, SearchResult } from '../services/records';
 import { RECENT_KEY } from './recent-searches';
 import { SearchRequest } from './search-request';
 import { DEBOUNCE_MS, SearchPage } from './search.page';
@@ -263,8 +263,8 @@ describe('SearchPage', () => {
         [...item.querySelectorAll('span')].map((span) => `${span.lang || '-'} ${span.textContent}`),
       );
     expect(recents()).toEqual([
-      ['en door', '- English'],
-      ['pa ਸਦਤਕ', '- First letters'],
+      ['- door', '-  English'],
+      ['pa ਸਦਤਕ', '-  First letters'],
     ]);
     host.querySelectorAll<HTMLElement>('.recent ion-item')[1]!.click();
     await render();
@@ -273,10 +273,8 @@ describe('SearchPage', () => {
     expect(host.querySelector('.recent')).toBeNull();
     page.input('');
     await render();
-    expect(recents().map(([q]) => q)).toEqual(['pa ਸਦਤਕ', 'en door']);
-    [...host.querySelectorAll<HTMLElement>('ion-button')]
-      .find((b) => b.textContent!.trim() === 'Clear recent searches')!
-      .click();
+    expect(recents().map(([q]) => q)).toEqual(['pa ਸਦਤਕ', '- door']);
+    host.querySelector<HTMLElement>('.clear-recent')!.click();
     await render();
     expect(host.querySelector('.recent')).toBeNull();
     expect(preferences.store.has(RECENT_KEY)).toBe(false);

@@ -27,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, catchError, map, of, switchMap, timer } from 'rxjs';
 import { Preferences } from '../platform/preferences';
-import { SearchResult } from '../services/granth-records';
+import { SearchResult } from '../services/records';
 import { ChoiceRowComponent } from '../ui/choice-row.component';
 import { GurmukhiKeypadComponent } from './gurmukhi-keypad.component';
 import { Run, markedRuns, matchedEnglish, matchedWords } from './match-marks';
@@ -197,6 +197,11 @@ export class SearchPage implements OnInit, AfterViewInit {
       if (known && this.empty()) this.kind.set(known.value);
       if (keypad === 'off') this.keypadWanted.set(false);
     });
+  }
+
+  /** Gurmukhi text is marked as Punjabi; Latin letters and digits are the page's own language. */
+  langOf(text: string): 'pa' | null {
+    return /[\u0A00-\u0A7F]/.test(text) ? 'pa' : null;
   }
 
   kindLabel(kind: SearchKind): string {

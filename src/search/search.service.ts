@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http'
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { BACKEND_BASE } from '../services/backend-base';
-import { SearchReply } from '../services/granth-records';
+import { SearchReply } from '../services/records';
 import { failureReason, retried } from '../services/request-failure';
 import { searchReplyOf } from './search-reply';
 import { SearchRequest } from './search-request';
