@@ -647,6 +647,8 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
             expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
           }
           expect(await brokenWords(page, 'ion-tab-button ion-label')).toEqual([]);
+          // The title keeps its words whole beside the buttons of its bar.
+          expect(await brokenWords(page, 'ion-title .title-text')).toEqual([]);
         });
       }
     });

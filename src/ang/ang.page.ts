@@ -161,7 +161,7 @@ export class AngPage implements OnInit, ViewWillLeave {
   private restoreLine = 0;
 
   constructor() {
-    // Icons the first screen has already; "Go to Ang" draws its own from the app's files.
+    // Icons the first screen has already.
     addIcons({ arrowBack, arrowForward, text });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.request?.unsubscribe());
