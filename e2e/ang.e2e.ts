@@ -77,7 +77,7 @@ test('"Read the Granth" on the Paths tab opens the Ang reader, which steps Angs 
   page,
 }) => {
   await start(page, '/tabs/tab4');
-  const row = page.locator('app-tab4 ion-list.more').getByText('Read the Granth');
+  const row = page.locator('app-tab4').getByRole('button', { name: 'Read the Granth' });
   // A row below the eight cards, not a card.
   await expect(page.locator('app-tab4 ion-card')).toHaveCount(8);
   expect((await row.boundingBox())!.y).toBeGreaterThan(

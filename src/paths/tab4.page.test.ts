@@ -57,8 +57,8 @@ describe('Tab4Page', () => {
 
   it('below the cards, "Read the Granth" opens the Ang reader; the title bar\'s "Search Gurbani" opens the search', async () => {
     const { host, opened } = await open();
-    const row = host.querySelector<HTMLElement>('ion-list.more ion-item')!;
-    expect(row.textContent!.trim()).toBe('Read the Granth');
+    const row = host.querySelector<HTMLElement>('button.more')!;
+    expect(row.querySelector('span')?.textContent).toBe('Read the Granth');
     expect(row.closest('ion-card')).toBeNull();
     row.click();
     host.querySelector<HTMLElement>('ion-toolbar ion-button.title-bar-button')!.click();

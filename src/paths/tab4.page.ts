@@ -2,13 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,20 +19,7 @@ import { loadPathText } from './path-text';
   selector: 'app-tab4',
   templateUrl: 'tab4.page.html',
   styleUrl: 'tab4.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page implements OnInit {
@@ -47,6 +31,16 @@ export class Tab4Page implements OnInit {
 
   constructor() {
     addIcons({ search });
+  }
+
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.nav.navigateForward('/search', { animated: false });
+  }
+
+  /** The whole Granth, Ang by Ang: the Ang reader opens where the reader left it. */
+  readGranth(): void {
+    void this.nav.navigateForward('/ang', { animated: false });
   }
 
   ngOnInit(): void {
@@ -61,11 +55,6 @@ export class Tab4Page implements OnInit {
     void import('./detailpath.module');
   }
 
-  /** The search screen, over the tabs; its code is fetched with the tap. */
-  openSearch(): void {
-    void this.nav.navigateForward('/search', { animated: false });
-  }
-
   /** Tells the reader which path to show, then opens it above the tab shell. */
   navigate(id: number): void {
     this.hukumService.activePath = id;
@@ -73,10 +62,5 @@ export class Tab4Page implements OnInit {
     loadPathText(id).catch(() => undefined);
     // Without the slide-in the text is readable the moment it is laid out.
     void this.nav.navigateForward('/detailpath', { animated: false });
-  }
-
-  /** The whole Granth, Ang by Ang: the Ang reader opens where the reader left it. */
-  readGranth(): void {
-    void this.nav.navigateForward('/ang', { animated: false });
   }
 }
