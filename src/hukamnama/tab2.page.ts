@@ -27,7 +27,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, search, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
@@ -173,7 +173,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private latestReload = 0;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, shareSocialOutline });
+    addIcons({ arrowBack, arrowForward, search, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -264,6 +264,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
    * transition: its code is fetched only now, and the transition could begin only once it has run, so
    * the reader would show its lines much later than the path reader does.
    */
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.navController.navigateForward('/search', { animated: false });
+  }
+
   readAsText(): void {
     const ang = this.ang();
     if (!ang) return;

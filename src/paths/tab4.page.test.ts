@@ -54,4 +54,17 @@ describe('Tab4Page', () => {
     fixture.detectChanges();
     expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
   });
+
+  it('below the cards, "Read the Granth" opens the Ang reader; the title bar\'s "Search Gurbani" opens the search', async () => {
+    const { host, opened } = await open();
+    const row = host.querySelector<HTMLElement>('button.more')!;
+    expect(row.querySelector('span')?.textContent).toBe('Read the Granth');
+    expect(row.closest('ion-card')).toBeNull();
+    row.click();
+    host.querySelector<HTMLElement>('ion-toolbar ion-button.title-bar-button')!.click();
+    expect(opened).toEqual([
+      ['/ang', { animated: false }],
+      ['/search', { animated: false }],
+    ]);
+  });
 });
