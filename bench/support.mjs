@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { compressBuild } from '../scripts/compress-www.mjs';
 import { PHONE_BUILD_MARKER } from '../scripts/phone-backend.mjs';
 
 export const root = join(import.meta.dirname, '..');
@@ -19,13 +20,20 @@ function newest(dir) {
   return latest;
 }
 
-/** Builds the minimal Angular + Ionic page (bench/minimal) unless its build is newer than its sources. */
+/**
+ * Builds the minimal Angular + Ionic page (bench/minimal) unless its build is newer than its sources, with the
+ * compressed copies the app's build has, so that the backend serves both alike.
+ */
 export function ensureMinimalBuild() {
   const index = join(wwwMinimal, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs > newest(join(root, 'bench', 'minimal'))) return;
+  if (existsSync(index) && statSync(index).mtimeMs > newest(join(root, 'bench', 'minimal'))) {
+    if (!existsSync(`${index}.br`)) compressBuild(wwwMinimal);
+    return;
+  }
   console.log('building the minimal Ionic page ...');
   const build = spawnSync('npx', ['ng', 'build', 'minimal'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('ng build minimal failed');
+  compressBuild(wwwMinimal);
 }
 
 /** Builds the web app for production unless www/ holds a web build newer than every source file. */

@@ -5,6 +5,7 @@ import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
 import { asAndroidApp } from './support/phone-app';
 import { boldLabelFace, WIDE_BOLD_FACE, WIDE_FACE_MISSING } from './support/fonts';
+import { FOUND, SODAR, angReply } from './support/granth';
 import { SHABAD } from './support/shabad';
 import { brokenWords, clippedText, overlappingControls, zoomText } from './support/text-zoom';
 
@@ -106,6 +107,8 @@ interface Backend {
   occasionsFail?: boolean;
   /** The shabad read fails. */
   noShabad?: boolean;
+  /** The search cannot be reached. */
+  searchFails?: boolean;
 }
 
 /** A backend with a Hukamnama for every day and the month's occasions. */
@@ -119,6 +122,11 @@ function backend(page: Page, options: Backend = {}): Promise<Recorded[]> {
     }
     if (req.path === '/api/occasion')
       return options.occasionsFail ? { fulfil: { status: 503, body: 'down' } } : occasions;
+    if (req.path === '/api/search') {
+      return options.searchFails ? { fulfil: { status: 503, body: 'down' } } : { results: FOUND, total: 120 };
+    }
+    if (req.path === '/api/ang') return angReply(Number(req.query['n']));
+    if (req.path === '/api/shabad' && req.query['id']) return SODAR;
     if (req.path === '/api/shabad') {
       return options.noShabad
         ? { fulfil: { status: 503, body: 'busy' } }
@@ -147,6 +155,24 @@ async function everyOptionOn(page: Page): Promise<void> {
       localStorage.setItem(`CapacitorStorage.${key}`, value);
     }
   });
+}
+
+/** A Sehaj Paath read in for ten days, at Ang 245, with a target day. */
+async function sehajPaath(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const days = Array.from({ length: 10 }, (_, i) => `2026-10-${String(26 + i).padStart(2, '0')}`).map((d) =>
+      d > '2026-10-31' ? `2026-11-0${Number(d.slice(8)) - 31}` : d,
+    );
+    const paath = { id: 'p1', name: 'Harleen', started: '2026-10-26', target: '2026-12-31', ang: 245, line: 0, days };
+    localStorage.setItem('CapacitorStorage.sehajPaaths', JSON.stringify({ paaths: [paath], active: 'p1' }));
+  });
+}
+
+/** The search screen, the first letters ਸਦਤਕ typed on its keypad and their results shown. */
+async function searched(page: Page, options: Backend = {}): Promise<void> {
+  await start(page, '/search', options);
+  const keypad = page.getByRole('group', { name: 'Gurmukhi keypad' });
+  for (const letter of ['ਸ', 'ਦ', 'ਤ', 'ਕ']) await keypad.getByRole('button', { name: letter, exact: true }).click();
 }
 
 /** Every screen and state, each reached as its user reaches it. */
@@ -403,6 +429,108 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the search screen with its keypad',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await page.getByRole('button', { name: 'Search Gurbani' }).click();
+      await expect(page.getByRole('group', { name: 'Gurmukhi keypad' })).toBeVisible();
+    },
+  ],
+  [
+    'the search screen with results',
+    async (page) => {
+      await searched(page);
+      await expect(page.locator('app-search .results ion-item')).toHaveCount(FOUND.length);
+      await expect(page.locator('app-search .more ion-button')).toBeVisible();
+    },
+  ],
+  [
+    'the search screen for words, with the vowel signs',
+    async (page) => {
+      await start(page, '/search');
+      await page.getByRole('button', { name: 'Words', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'kanna' })).toBeVisible();
+    },
+  ],
+  [
+    'the search screen for English, its keypad away',
+    async (page) => {
+      await start(page, '/search');
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.locator('app-search ion-searchbar input').fill('door');
+      await expect(page.locator('app-search .results ion-item')).toHaveCount(FOUND.length);
+    },
+  ],
+  [
+    'the search screen with its recent searches',
+    async (page) => {
+      await page.addInitScript(() =>
+        localStorage.setItem(
+          'CapacitorStorage.recentSearches',
+          JSON.stringify([
+            { q: 'ਸਦਤਕ', kind: 'first-letters' },
+            { q: 'door', kind: 'english' },
+          ]),
+        ),
+      );
+      await start(page, '/search');
+      await expect(page.locator('app-search .recent ion-item')).toHaveCount(2);
+    },
+  ],
+  [
+    'the search screen without a connection',
+    async (page) => {
+      await searched(page, { searchFails: true });
+      await expect(page.locator('app-search [role="alert"]')).toContainText('Could not search');
+    },
+  ],
+  [
+    'the shabad reader at a line a search found',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/shabad?id=SODAR&line=L6-1');
+      await expect(page.locator('app-shabad .line.found')).toBeInViewport();
+    },
+  ],
+  [
+    'the Ang reader',
+    async (page) => {
+      await start(page, '/tabs/tab4');
+      await page.getByText('Read the Granth').click();
+      await expect(page.locator('app-ang .line')).toHaveCount(4);
+    },
+  ],
+  [
+    'the Ang reader in a Sehaj Paath',
+    async (page) => {
+      await sehajPaath(page);
+      await everyOptionOn(page);
+      await start(page, '/ang');
+      await expect(page.locator('app-ang .paath')).toContainText('Sehaj Paath: Ang 245 of 1430 · 17%');
+      await expect(page.locator('app-ang .line')).toHaveCount(4);
+    },
+  ],
+  [
+    'the Ang reader with its Sehaj Paaths open',
+    async (page) => {
+      await sehajPaath(page);
+      await start(page, '/ang');
+      await page.getByRole('button', { name: 'Sehaj Paaths' }).click();
+      await expect(
+        page.locator('ion-modal.sehaj-paaths').getByRole('heading', { name: 'Start a Sehaj Paath' }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'the Ang reader asking which Ang to go to',
+    async (page) => {
+      await start(page, '/ang?n=8');
+      await expect(page.locator('app-ang .line')).toHaveCount(4);
+      await page.getByRole('button', { name: 'Go to Ang' }).click();
+      await expect(page.locator('ion-alert input')).toBeVisible();
+    },
+  ],
+  [
     '/vichar',
     async (page) => {
       await start(page, '/vichar');
@@ -460,6 +588,9 @@ test.describe('each screen names itself', () => {
     ['/tabs/tab5', 'Hukamnama · tab5', 'tab5'],
     ['/vichar', 'Hukamnama · Add Vichar', 'Add Vichar'],
     ['/shabad?ang=624', 'Hukamnama · Ang 624', 'Ang 624'],
+    ['/shabad?id=SODAR&line=L6-1', 'Hukamnama · Shabad', 'Ang 8'],
+    ['/search', 'Hukamnama · Search Gurbani', 'Search Gurbani'],
+    ['/ang?n=8', 'Hukamnama · Ang 8', 'Ang 8'],
   ] as const) {
     test(`${at}: the document title and one level-1 heading in the title bar`, async ({ page }) => {
       await start(page, at);
@@ -525,6 +656,13 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['the reader with every option on', reaching('the reader with a path open and every option on')],
     ['the shabad reader with every option on', reaching('the shabad reader with every option on')],
     ['the shabad reader with its options open', reaching('the shabad reader with its options open')],
+    ['the search screen with results', reaching('the search screen with results')],
+    ['the search screen for words', reaching('the search screen for words, with the vowel signs')],
+    ['the search screen with its recent searches', reaching('the search screen with its recent searches')],
+    ['the search screen without a connection', reaching('the search screen without a connection')],
+    ['the shabad reader at a line found', reaching('the shabad reader at a line a search found')],
+    ['the Ang reader in a Sehaj Paath', reaching('the Ang reader in a Sehaj Paath')],
+    ['the Ang reader with its Sehaj Paaths open', reaching('the Ang reader with its Sehaj Paaths open')],
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
@@ -553,6 +691,8 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
             expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
           }
           expect(await brokenWords(page, 'ion-tab-button ion-label')).toEqual([]);
+          // The title keeps its words whole beside the buttons of its bar.
+          expect(await brokenWords(page, 'ion-title .title-text')).toEqual([]);
         });
       }
     });
@@ -617,6 +757,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'the reader opened at a kept place',
       'the shabad reader',
       'the shabad reader with its options open',
+      'the search screen with results',
+      'the search screen with its recent searches',
+      'the Ang reader in a Sehaj Paath',
       '/vichar',
       'tab2 with the date picker open',
     ]) {

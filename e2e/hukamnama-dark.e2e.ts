@@ -84,9 +84,12 @@ withBackend.describe('with the reference backend', () => {
       for (const colorScheme of ['dark', 'light'] as const) {
         await page.emulateMedia({ colorScheme });
         await page.goto(`${backend.url}/tabs/tab2`);
-        await expect(picture(page)).toHaveAttribute('src', colorScheme === 'dark' ? /-p-dark\.jpg$/ : /-p\.jpg$/);
+        // Shown through the screen renditions of the scheme's picture.
+        const rendition = colorScheme === 'dark' ? /-p-dark-(720|1080)\.webp$/ : /-p-(720|1080)\.webp$/;
+        await expect(picture(page)).toHaveAttribute('src', rendition);
         await expect(picture(page)).toHaveJSProperty('complete', true);
-        expect(await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+        expect(await picture(page).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(rendition);
+        expect(await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await page.screenshot({ path: test.info().outputPath(`night-backend-${colorScheme}.png`) });
       }
     },

@@ -164,7 +164,8 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
   await tab2.getByRole('button', { name: 'Next day' }).click();
   await expect(loading(page)).toHaveCount(0);
   await tab2.locator('ion-button', { hasText: 'Evening' }).click();
-  await expect(tab2.locator('img.picture')).toHaveAttribute('src', published!);
+  // Shown through its screen renditions, named after the published JPEG.
+  await expect(tab2.locator('img.picture')).toHaveAttribute('src', published!.replace(/\.jpg$/, '-720.webp'));
   await expect(tab2.locator('.text.punjabi')).toHaveText(stored[0].punjabi);
   for (const [lang, text] of [
     ['english', stored[0].english],

@@ -171,7 +171,8 @@ test.describe('offline', () => {
       page.on('console', (m) => void (m.text().startsWith('download complete: ') && saved++));
       await page.goto('/');
       const picture = page.locator('app-tab2 img.picture');
-      await expect(picture).toHaveAttribute('src', /-p-dark\.jpg$/);
+      // Online, the dark twin's screen rendition; offline (below), the saved light JPEG.
+      await expect(picture).toHaveAttribute('src', /-p-dark-720\.webp$/);
       await cachedApp(page);
       // Both pictures are on the phone, and the record beside them.
       await expect.poll(() => saved).toBe(2);

@@ -174,10 +174,18 @@ describe('rendering and publishing', () => {
     const status = async (address: string) =>
       (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
     type Pictures = { vicharImg: string; vicharEngImg: string; vicharImgDark: string; vicharEngImgDark: string };
-    const names = (...records: Pictures[]) =>
+    type Views = Record<keyof Pictures, { 720: string; 1080: string }>;
+    // The JPEGs and their renditions: all of a record's files are kept, and go, together.
+    const names = (...records: (Pictures & { views: Views })[]) =>
       records
         .flatMap((r) =>
-          [r.vicharImg, r.vicharEngImg, r.vicharImgDark, r.vicharEngImgDark].map((a) => a.split('/').pop()),
+          [
+            r.vicharImg,
+            r.vicharEngImg,
+            r.vicharImgDark,
+            r.vicharEngImgDark,
+            ...Object.values(r.views).flatMap((v) => [v[720], v[1080]]),
+          ].map((a) => a.split('/').pop()),
         )
         .sort();
 

@@ -91,7 +91,7 @@ describe('a picture and its dark twin', () => {
       size: 40,
       font,
     });
-    const [l, d] = await Promise.all([pixels(light), pixels(dark)]);
+    const [l, d] = await Promise.all([pixels(light.jpeg), pixels(dark.jpeg)]);
     expect([d.width, d.height]).toEqual([l.width, l.height]);
     expect(median(l.grey)).toBeGreaterThan(230);
     expect(median(d.grey)).toBeLessThan(40);
@@ -119,6 +119,22 @@ describe('the dark twins of a render and a publish', () => {
     (await app.inject({ method: 'GET', url: `/api/vichar?${query({ date: DATE, type: 'Evening' })}` })).json();
   const pictureFiles = () => readdirSync(join(dir, 'pictures')).sort();
   const nameOf = (address: string) => address.split('/').pop()!;
+  type Views = Record<string, { 720: string; 1080: string }>;
+  /** A record's files: its four JPEGs and the renditions of each. */
+  const filesOfRecord = (r: {
+    vicharImg: string;
+    vicharEngImg: string;
+    vicharImgDark: string;
+    vicharEngImgDark: string;
+    views: Views;
+  }) =>
+    [
+      r.vicharImg,
+      r.vicharEngImg,
+      r.vicharImgDark,
+      r.vicharEngImgDark,
+      ...Object.values(r.views).flatMap((v) => [v[720], v[1080]]),
+    ].map(nameOf);
 
   it('gives a preview a dark twin of its picture, the same size', async () => {
     const { img, imgDark } = await render();
@@ -136,9 +152,7 @@ describe('the dark twins of a render and a publish', () => {
     const [hukum] = await read();
     expect(hukum.vicharImgDark).toMatch(/^http:\/\/localhost:80\/pictures\/2026-11-05-evening-[0-9a-f]+-p-dark\.jpg$/);
     expect(hukum.vicharEngImgDark).toMatch(/-e-dark\.jpg$/);
-    expect(pictureFiles()).toEqual(
-      [hukum.vicharImg, hukum.vicharEngImg, hukum.vicharImgDark, hukum.vicharEngImgDark].map(nameOf).sort(),
-    );
+    expect(pictureFiles()).toEqual(filesOfRecord(hukum).sort());
     expect((await get(hukum.vicharImgDark)).rawPayload).toEqual((await get(imgDark)).rawPayload);
     const english = await Promise.all([get(hukum.vicharEngImg), get(hukum.vicharEngImgDark)]);
     const [el, ed] = await Promise.all(english.map((r) => pixels(r.rawPayload)));
@@ -171,8 +185,7 @@ describe('the dark twins of a render and a publish', () => {
     const [first] = await read();
     await publish({ angNo: 1 });
     const [second] = await read();
-    const names = (...records: (typeof first)[]) =>
-      records.flatMap((r) => [r.vicharImg, r.vicharEngImg, r.vicharImgDark, r.vicharEngImgDark].map(nameOf)).sort();
+    const names = (...records: (typeof first)[]) => records.flatMap(filesOfRecord).sort();
     expect((await get(first.vicharImgDark)).statusCode).toBe(200);
     await storage.pictures.sweep(await storage.repo.pictureNames());
     expect(pictureFiles()).toEqual(names(first, second));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveFont } from '../src/pictures/render';
 import { createRenders, RenderBusy, type Renders } from '../src/pictures/render-pool';
+import type { Drawn } from '../src/pictures/render-worker';
 import { AUTH, query, testServer } from './support';
 
 const picture = {
@@ -24,14 +25,22 @@ afterEach(async () => {
 describe('render threads', () => {
   it('draw in a thread the very pictures the event loop draws', async () => {
     const [threaded, inline] = [open(2), open(0)];
+    // Every picture a drawing answers, in order: a JPEG, or a JPEG and its renditions.
+    const files = (drawn: Drawn): Buffer[] =>
+      Buffer.isBuffer(drawn)
+        ? [drawn]
+        : Array.isArray(drawn)
+          ? drawn.flatMap(files)
+          : [drawn.jpeg, ...Object.values(drawn.views)];
     for (const draw of [
       (r: Renders) => r.draw('renderHukamnama', picture),
+      (r: Renders) => r.draw('renderHukamnamaTwins', picture),
       (r: Renders) => r.draw('renderNotification', 'Evening', 'Thu Nov 05 2026', 15, picture.font),
     ]) {
-      const [a, b] = await Promise.all([draw(threaded), draw(inline)]);
-      expect(Buffer.isBuffer(a)).toBe(true);
-      expect(a.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-      expect(a.equals(b)).toBe(true);
+      const [a, b] = (await Promise.all([draw(threaded), draw(inline)])).map(files);
+      for (const file of a!) expect(Buffer.isBuffer(file)).toBe(true);
+      expect(a![0]!.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+      expect(a!.map((file) => file.toString('base64'))).toEqual(b!.map((file) => file.toString('base64')));
     }
   });
 
@@ -47,7 +56,7 @@ describe('render threads', () => {
       expect(reason).toBeInstanceOf(RenderBusy);
       expect(reason).toMatchObject({ statusCode: 503, retryAfter: expect.any(Number) });
     }
-    expect((await renders.draw('renderHukamnama', picture)).length).toBeGreaterThan(1000);
+    expect((await renders.draw('renderHukamnama', picture)).jpeg.length).toBeGreaterThan(1000);
   });
 });
 

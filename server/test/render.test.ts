@@ -44,14 +44,16 @@ async function ink(jpeg: Buffer): Promise<number> {
 
 describe('pictures', () => {
   const paragraphs = ['ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ਭਾਖਿਆ ਭਾਉ ਅਪਾਰੁ ॥', 'ਆਖਹਿ ਮੰਗਹਿ ਦੇਹਿ ਦੇਹਿ ਦਾਤਿ ਕਰੇ ਦਾਤਾਰੁ ॥'];
-  const picture = (size: number, family?: string) =>
-    renderHukamnama({
-      title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
-      subtitle: 'Thu Nov 05 2026 · ਅੰਗ 2',
-      paragraphs,
-      size,
-      font: resolveFont(family),
-    });
+  const picture = async (size: number, family?: string) =>
+    (
+      await renderHukamnama({
+        title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
+        subtitle: 'Thu Nov 05 2026 · ਅੰਗ 2',
+        paragraphs,
+        size,
+        font: resolveFont(family),
+      })
+    ).jpeg;
 
   it('draws a bold family heavier than the regular one', async () => {
     expect(await ink(await picture(40, 'Noto Sans Gurmukhi Bold'))).toBeGreaterThan(
@@ -112,7 +114,7 @@ describe('text size', () => {
   it('draws a long shabad on a picture as tall as its layout', async () => {
     const layout = layoutHukamnama({ paragraphs: long, size: 40, font });
     const image = await loadImage(
-      await renderHukamnama({ title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', subtitle: 'ਅੰਗ 937', paragraphs: long, size: 40, font }),
+      (await renderHukamnama({ title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ', subtitle: 'ਅੰਗ 937', paragraphs: long, size: 40, font })).jpeg,
     );
     expect([image.width, image.height]).toEqual([1080, layout.height]);
   });
@@ -157,14 +159,16 @@ describe('line breaks', () => {
 });
 
 describe('subscript digits', () => {
-  const draw = (heading: string, family?: string) =>
-    renderHukamnama({
-      title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
-      subtitle: 'ਅੰਗ 247',
-      paragraphs: [heading, 'ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ॥'],
-      size: 40,
-      font: resolveFont(family),
-    });
+  const draw = async (heading: string, family?: string) =>
+    (
+      await renderHukamnama({
+        title: 'ਸਵੇਰ ਦਾ ਹੁਕਮਨਾਮਾ',
+        subtitle: 'ਅੰਗ 247',
+        paragraphs: [heading, 'ਸਾਚਾ ਸਾਹਿਬੁ ਸਾਚੁ ਨਾਇ ॥'],
+        size: 40,
+        font: resolveFont(family),
+      })
+    ).jpeg;
 
   it('are drawn in the picture, as the database gives them', async () => {
     expect((await draw('ਰਾਗੁ ਗਉੜੀ₁ ਛੰਤ ਮਹਲਾ ੫ ॥')).equals(await draw('ਰਾਗੁ ਗਉੜੀ ਛੰਤ ਮਹਲਾ ੫ ॥'))).toBe(false);

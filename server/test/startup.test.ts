@@ -18,7 +18,7 @@ import { editorKey, holdsKey } from '../src/editor-key';
 import { SAMPLE_DESCRIPTION, today } from '../src/publishing/seed';
 import { ROOT } from '../src/settings';
 import { storeVichar } from '../src/publishing/store-vichar';
-import { openStorage } from '../src/storage';
+import { openStorage, viewNamesOf } from '../src/storage';
 import { longDateOf } from '../src/validation';
 import { emptyDatabase, postgresUrl } from './engines';
 
@@ -75,24 +75,29 @@ describe('the editor key', () => {
 });
 
 describe('after a crash', () => {
-  it('drops half-written files and pictures that no committed vichar names', async () => {
+  it('drops half-written files and pictures and renditions that no committed vichar names', async () => {
     const dir = tempDir();
     const storage = await openStorage(dir);
+    const drawn = (name: string) => ({
+      jpeg: Buffer.from(name),
+      views: { 720: Buffer.from(`${name} 720`), 1080: Buffer.from(`${name} 1080`) },
+    });
     const v = await storeVichar(
       storage,
       { date: '2026-11-05', type: 'Morning', ang: 1, fontFamily: 'Noto Sans Gurmukhi', fontSize: 40 },
-      {
-        punjabi: Buffer.from('p'),
-        english: Buffer.from('e'),
-        punjabiDark: Buffer.from('pd'),
-        englishDark: Buffer.from('ed'),
-      },
+      { punjabi: drawn('p'), english: drawn('e'), punjabiDark: drawn('pd'), englishDark: drawn('ed') },
     );
     await storage.repo.close();
     writeFileSync(join(dir, 'pictures', '.tmp-2026-11-06-morning-1-p.jpg'), 'half');
     writeFileSync(join(dir, 'pictures', '2026-11-06-morning-1-p.jpg'), 'renamed before the row committed');
+    writeFileSync(join(dir, 'pictures', '2026-11-06-morning-1-p-720.webp'), 'its rendition');
     await (await openStorage(dir)).repo.close();
-    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual([v.engImg, v.img, v.imgDark, v.engImgDark].sort());
+    const kept = [v.img, v.engImg, v.imgDark!, v.engImgDark!].flatMap((name) => [
+      name,
+      ...Object.values(viewNamesOf(name)),
+    ]);
+    expect(readdirSync(join(dir, 'pictures')).sort()).toEqual(kept.sort());
+    expect(kept).toHaveLength(12);
   });
 });
 
@@ -115,9 +120,11 @@ async function startServer(env: Record<string, string> = {}) {
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  let gone = false;
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => ((gone = true), resolve(code))));
   let base: string | undefined;
-  for (let i = 0; i < 300 && !base; i++) {
+  // The first start draws the day's two samples (twelve files each) before it listens: up to 30 s on a busy machine.
+  for (let i = 0; i < 600 && !base && !gone; i++) {
     base = /serving on (http:\/\/[^\s"]+)/.exec(output)?.[1];
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -156,12 +163,21 @@ describe('the server process', () => {
       }
       const day = longDateOf(today()).replaceAll(' ', '%20');
       expect(((await (await fetch(`${base}/api/occasion?date=${day}`)).json()) as unknown[]).length).toBeGreaterThan(0);
+      expect(server.output()).toMatch(/open files: at most \d+; connections: at most \d+, 256 from one client address/);
       const key = readFileSync(join(server.dir, 'editor-key'), 'utf8').trim();
       expect(server.output()).not.toContain(key);
     } finally {
       expect(await server.stop()).toBe(0);
     }
     expect(server.output()).toContain('SIGINT: stopping');
+    // A first start draws the day's two samples, all their renditions included, before it listens.
+  }, 60_000);
+
+  it('refuses to start with an EDITOR_KEY shorter than 24 characters, saying how to make one', async () => {
+    const server = await startServer({ EDITOR_KEY: 'only-twenty-characte' });
+    expect(await server.stop()).toBe(1);
+    expect(server.output()).toMatch(/EDITOR_KEY: at least 24 characters: make one with openssl rand -base64 24/);
+    expect(server.base).toBeUndefined();
   });
 
   it('publishes no sample with SEED_SAMPLES=false', async () => {
@@ -197,5 +213,5 @@ describe.skipIf(!postgresUrl)('two server processes on one empty PostgreSQL', ()
       for (const server of servers) expect(await server.stop()).toBe(0);
       await db.drop();
     }
-  });
+  }, 60_000);
 });

@@ -27,12 +27,29 @@ export const routes: Routes = [
   },
   {
     path: 'shabad',
-    // "Ang 715", as the reader's header names it.
+    // "Ang 715", as the reader's header names it; a shabad a search found is named once it is read.
     title: (route) => {
+      if (route.queryParamMap.has('id')) return 'Shabad';
       const ang = route.queryParamMap.get('ang');
       return ang && /^\d{1,4}$/.test(ang) ? `Ang ${Number(ang)}` : 'Shabad';
     },
     loadChildren: () => import('../shabad/shabad.module').then((m) => m.ShabadPageModule),
+  },
+  {
+    path: 'search',
+    title: 'Search Gurbani',
+    loadChildren: () => import('../search/search.module').then((m) => m.SearchPageModule),
+  },
+  {
+    path: 'ang',
+    // "Ang 245", as the reader's header names it; the Ang reader finds its place itself without one.
+    title: (route) => {
+      const n = route.queryParamMap.get('n');
+      return n && /^\d{1,4}$/.test(n) ? `Ang ${Number(n)}` : 'Read the Granth';
+    },
+    // The reader steps from Ang to Ang in place, by its address's query: the title follows each step.
+    runGuardsAndResolvers: 'paramsOrQueryParamsChange',
+    loadChildren: () => import('../ang/ang.module').then((m) => m.AngPageModule),
   },
   {
     path: 'vichar',

@@ -90,7 +90,15 @@ export class SavedCopies {
     };
     const [vicharImg, vicharEngImg] = await Promise.all([saved('p'), saved('e')]);
     if (!(language === 'p' ? vicharImg : vicharEngImg)) return undefined;
-    // The dark twins were never saved: offline the light pictures show in both schemes.
-    return { ...record, vicharImg, vicharEngImg, vicharImgDark: undefined, vicharEngImgDark: undefined };
+    // The dark twins and the screen renditions were never saved: offline the saved light JPEGs show in both
+    // schemes.
+    return {
+      ...record,
+      vicharImg,
+      vicharEngImg,
+      vicharImgDark: undefined,
+      vicharEngImgDark: undefined,
+      views: undefined,
+    };
   }
 }

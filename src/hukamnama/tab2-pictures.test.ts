@@ -91,7 +91,14 @@ describe('Tab2Page pictures', () => {
       await fixture.whenStable();
       return host.querySelector<HTMLImageElement>('img.picture')?.getAttribute('src') ?? null;
     };
-    return { page: fixture.componentInstance, tap, shown };
+    /** The picture on screen arrives (the test's DOM fetches none), or fails with `error`. */
+    const arrive = async (outcome: 'load' | 'error' = 'load') => {
+      await fixture.whenStable();
+      host.querySelector('img.picture')?.dispatchEvent(new Event(outcome));
+      await settled();
+    };
+    const img = () => host.querySelector<HTMLImageElement>('img.picture');
+    return { page: fixture.componentInstance, tap, shown, arrive, img };
   }
 
   const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -120,10 +127,10 @@ describe('Tab2Page pictures', () => {
   });
 
   it('saves both pictures of a record under the type of that moment', async () => {
-    const { page } = await open([]);
+    const { page, arrive } = await open([]);
     replies.push([RECORD, { ...RECORD, vicharDate: '2030-01-01T00:00:00' }]);
     page.changeType('Evening');
-    await settled();
+    await arrive();
     expect([...files.files]).toEqual([
       ['Hukumnama/2026-11-05Eveningp.jpg', RECORD.vicharImg],
       ['Hukumnama/2026-11-05Eveninge.jpg', RECORD.vicharEngImg],
@@ -155,7 +162,8 @@ describe('Tab2Page pictures', () => {
   });
 
   it('after a day without record the actions stop, and the earlier files stay', async () => {
-    const { page, tap } = await open([RECORD]);
+    const { page, tap, arrive } = await open([RECORD]);
+    await arrive();
     replies.push([]);
     page.change(1);
     await settled();
@@ -196,14 +204,89 @@ describe('Tab2Page pictures', () => {
 
     it('saves, opens and shares the light pictures under their usual names', async () => {
       scheme.dark.set(true);
-      const { tap } = await open([TWINS]);
-      await settled();
+      const { tap, arrive } = await open([TWINS]);
+      await arrive();
       expect([...files.files]).toEqual([
         ['Hukumnama/2026-11-05Morningp.jpg', TWINS.vicharImg],
         ['Hukumnama/2026-11-05Morninge.jpg', TWINS.vicharEngImg],
       ]);
       await tap('Share to WhatsApp');
       expect(sharing.calls).toEqual([['whatsapp', 'Message', 'file:///storage/Hukumnama/2026-11-05Morningp.jpg', '']]);
+    });
+  });
+
+  describe('the picture shown', () => {
+    const VIEWS: Hukum = {
+      ...RECORD,
+      vicharImgDark: 'https://backend.example/p-dark.jpg',
+      views: {
+        vicharImg: { 720: 'https://backend.example/p-720.webp', 1080: 'https://backend.example/p-1080.webp' },
+        vicharEngImg: { 720: 'https://backend.example/e-720.webp', 1080: 'https://backend.example/e-1080.webp' },
+        vicharImgDark: {
+          720: 'https://backend.example/p-dark-720.webp',
+          1080: 'https://backend.example/p-dark-1080.webp',
+        },
+      },
+    };
+
+    it.each([
+      [
+        'renditions, Punjabi',
+        VIEWS,
+        false,
+        'p',
+        'https://backend.example/p-720.webp',
+        'p-720.webp 720w, .*p-1080.webp 1080w',
+      ],
+      [
+        'renditions, English',
+        VIEWS,
+        false,
+        'e',
+        'https://backend.example/e-720.webp',
+        'e-720.webp 720w, .*e-1080.webp 1080w',
+      ],
+      [
+        'renditions of the dark twin',
+        VIEWS,
+        true,
+        'p',
+        'https://backend.example/p-dark-720.webp',
+        'p-dark-720.webp 720w',
+      ],
+      ['no renditions: the JPEG', RECORD, false, 'p', RECORD.vicharImg, null],
+      ['no renditions, dark without twins: the JPEG', RECORD, true, 'e', RECORD.vicharEngImg, null],
+    ] as const)('%s', async (_, record, dark, language, src, srcset) => {
+      scheme.dark.set(dark);
+      const { page, shown, img } = await open([record]);
+      page.changeLanguage(language);
+      expect(await shown()).toBe(src);
+      if (srcset) {
+        expect(img()!.getAttribute('srcset')).toMatch(new RegExp(srcset));
+        expect(img()!.getAttribute('sizes')).toBe('calc(100vw - 52px)');
+      } else {
+        expect(img()!.hasAttribute('srcset')).toBe(false);
+      }
+    });
+
+    it.each(['load', 'error'] as const)(
+      'holds back both saves until it has arrived (%s), then saves the JPEGs',
+      async (outcome) => {
+        const { arrive } = await open([VIEWS]);
+        await settled();
+        expect(files.calls).toEqual([]);
+        await arrive(outcome);
+        expect([...files.files]).toEqual([
+          ['Hukumnama/2026-11-05Morningp.jpg', VIEWS.vicharImg],
+          ['Hukumnama/2026-11-05Morninge.jpg', VIEWS.vicharEngImg],
+        ]);
+      },
+    );
+
+    it('lets the saves start without it when the record has no picture to show', async () => {
+      await open([{ ...RECORD, vicharImg: undefined }]);
+      await settled();
+      expect([...files.files]).toEqual([['Hukumnama/2026-11-05Morninge.jpg', RECORD.vicharEngImg]]);
     });
   });
 });

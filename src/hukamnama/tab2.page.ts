@@ -5,10 +5,12 @@ import {
   DestroyRef,
   Injector,
   OnInit,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -25,7 +27,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, shareSocialOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, search, shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
@@ -38,6 +40,7 @@ import { latestDay } from './latest-day';
 import { HukamnamaPictures, ShareTarget, recordDay } from './hukamnama-pictures';
 import { localDay } from './local-day';
 import { SavedCopies, SavedCopyRef } from './saved-copies';
+import { shownPicture } from './shown-picture';
 import { shortened } from './shortened';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
@@ -50,6 +53,9 @@ interface Day {
   date: Date;
   type: HukumType;
 }
+
+/** The longest the saves of a record wait for the picture on screen. */
+const SAVES_WAIT_MS = 3000;
 
 /** "Dec 23, 2026 (Evening)", as the date picker writes the day. */
 const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-US')} (${type})`;
@@ -112,19 +118,13 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   /**
    * The picture of the language, its dark twin while the phone is in the dark scheme and the record has one
-   * (the same size). Saving, opening and sharing keep to the light pictures.
+   * (the same size), through its screen renditions when the record has them. Saving, opening and sharing keep
+   * to the light JPEGs.
    */
-  readonly picture = computed(() => {
-    const h = this.hukum();
-    const dark = this.colorScheme.dark();
-    return this.language() === 'p'
-      ? { src: (dark && h.vicharImgDark) || h.vicharImg, width: h.vicharImgWidth, height: h.vicharImgHeight }
-      : {
-          src: (dark && h.vicharEngImgDark) || h.vicharEngImg,
-          width: h.vicharEngImgWidth,
-          height: h.vicharEngImgHeight,
-        };
-  });
+  readonly picture = computed(() => shownPicture(this.hukum(), this.language(), this.colorScheme.dark()));
+  private readonly pictureElement = viewChild<ElementRef<HTMLImageElement>>('picture');
+  /** The saves of records received, each waiting for the picture on screen to arrive (or for its time). */
+  private readonly waitingSaves = new Set<() => void>();
 
   /** The day and type of the record on screen: a failed reload puts the date and type buttons back to them. */
   readonly shown = signal<Day>({ date: this.date(), type: 'Morning' });
@@ -173,7 +173,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   private latestReload = 0;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, shareSocialOutline });
+    addIcons({ arrowBack, arrowForward, search, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -264,6 +264,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
    * transition: its code is fetched only now, and the transition could begin only once it has run, so
    * the reader would show its lines much later than the path reader does.
    */
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.navController.navigateForward('/search', { animated: false });
+  }
+
   readAsText(): void {
     const ang = this.ang();
     if (!ang) return;
@@ -321,15 +326,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       this.shareimg.set(true);
       this.note.set('');
       const type = this.type();
-      // Saving starts once the record is on screen, so that it does not hold back the first picture.
-      afterNextRender(
-        () => {
-          void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, type, 'p'));
-          void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, type, 'e'));
-          void this.savedCopies.keep(this.downloadFolderName, asked.date, type, first);
-        },
-        { injector: this.injector },
-      );
+      this.afterShownPicture(() => {
+        void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, type, 'p'));
+        void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, type, 'e'));
+        void this.savedCopies.keep(this.downloadFolderName, asked.date, type, first);
+      });
     } else {
       const record = Array.isArray(reply) || !reply || typeof reply !== 'object' ? {} : reply;
       this.hukum.set(record);
@@ -362,6 +363,42 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     this.selectDate.set(moment.toISOString());
     this.type.set(latest.type);
     this.ionchange(0);
+  }
+
+  /**
+   * Runs the saves of a record once the picture on screen has loaded or failed, at most SAVES_WAIT_MS
+   * later, so that the two downloads never compete with it for a slow connection. With no picture to show
+   * (or one already there, as for the same record fetched again) they start once the record is on screen.
+   */
+  private afterShownPicture(saves: () => void): void {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(timer);
+      this.waitingSaves.delete(start);
+      saves();
+    };
+    const timer = setTimeout(start, SAVES_WAIT_MS);
+    this.waitingSaves.add(start);
+    afterNextRender(
+      () => {
+        const img = this.pictureElement()?.nativeElement;
+        if (!this.picture().src || !img || (img.complete && this.isShown(img))) start();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** The picture on screen loaded or failed: the saves waiting for it start. */
+  pictureSettled(event: Event): void {
+    if (!this.isShown(event.target as HTMLImageElement)) return;
+    for (const start of [...this.waitingSaves]) start();
+  }
+
+  /** Whether an img element holds the picture the screen shows now, not one it showed before. */
+  private isShown(img: HTMLImageElement): boolean {
+    return img.getAttribute('src') === this.picture().src;
   }
 
   /**

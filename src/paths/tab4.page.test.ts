@@ -64,7 +64,7 @@ describe('Tab4Page', () => {
     ]);
   });
 
-  it('below the eight cards, one list row that is no card opens the more banis', async () => {
+  it('below the eight cards, a list row that is no card opens the more banis', async () => {
     const { host, opened } = await open();
     expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
     const row = host.querySelector<HTMLElement>('button.more')!;
@@ -83,5 +83,18 @@ describe('Tab4Page', () => {
     service.getItems();
     fixture.detectChanges();
     expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
+  });
+
+  it('below the cards, "Read the Granth" opens the Ang reader; the title bar\'s "Search Gurbani" opens the search', async () => {
+    const { host, opened } = await open();
+    const row = host.querySelector<HTMLElement>('button.more')!;
+    expect(row.querySelector('span')?.textContent).toBe('Read the Granth');
+    expect(row.closest('ion-card')).toBeNull();
+    row.click();
+    host.querySelector<HTMLElement>('ion-toolbar ion-button.title-bar-button')!.click();
+    expect(opened).toEqual([
+      ['/ang', { animated: false }],
+      ['/search', { animated: false }],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, HttpResponse } from 
 import { from } from 'rxjs';
 import { storedOnWeb } from '../platform/stored-on-web';
 import { vicharAddress } from './hukum.service';
+import { shownPicture } from '../hukamnama/shown-picture';
 import type { Hukum } from './records';
 
 /** The Hukamnama request sent at start, until the screen's first reload takes its reply. */
@@ -75,12 +76,15 @@ async function httpResponse(reply: Promise<Response>, url: string): Promise<Http
 function fetchPicture(reply: unknown): void {
   const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
   if (!first || typeof first !== 'object') return;
-  const { vicharImg, vicharEngImg, vicharImgDark, vicharEngImgDark } = first as Hukum;
   const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-  const src =
-    storedOnWeb('lang') === 'e' ? (dark && vicharEngImgDark) || vicharEngImg : (dark && vicharImgDark) || vicharImg;
+  // The same choice as the screen's, so that the browser's pick from srcset is the file the screen asks for.
+  const { src, srcset, sizes } = shownPicture(first as Hukum, storedOnWeb('lang') === 'e' ? 'e' : 'p', dark);
   if (typeof src !== 'string' || !src) return;
   const picture = new Image();
   picture.fetchPriority = 'high';
+  if (srcset && sizes) {
+    picture.sizes = sizes;
+    picture.srcset = srcset;
+  }
   picture.src = src;
 }

@@ -1,9 +1,10 @@
 // The `Hukum` record of the API (its shape is in replies.ts), made from a stored vichar.
 import type { FastifyRequest } from 'fastify';
-import type { Vichar } from '../storage';
+import { viewNamesOf, type Vichar } from '../storage';
 import type { PictureAddress } from './addresses';
 import type { PictureSize } from './picture-sizes';
 import type { Hukum } from './replies';
+import { viewAddresses } from './views';
 
 /** The sizes of the two pictures, as far as they are known. */
 export interface PictureSizes {
@@ -19,6 +20,7 @@ export function hukumOf(
   gurbani?: string,
   sizes: PictureSizes = {},
 ): Hukum {
+  const views = (name: string) => viewAddresses(viewNamesOf(name), (view) => address(request, 'pictures', view));
   return {
     vicharImg: address(request, 'pictures', v.img),
     vicharEngImg: address(request, 'pictures', v.engImg),
@@ -34,5 +36,15 @@ export function hukumOf(
     ...(v.hindi ? { hindi: v.hindi } : {}),
     ...(sizes.img ? { vicharImgWidth: sizes.img.width, vicharImgHeight: sizes.img.height } : {}),
     ...(sizes.engImg ? { vicharEngImgWidth: sizes.engImg.width, vicharEngImgHeight: sizes.engImg.height } : {}),
+    ...(v.views
+      ? {
+          views: {
+            vicharImg: views(v.img),
+            vicharEngImg: views(v.engImg),
+            ...(v.imgDark ? { vicharImgDark: views(v.imgDark) } : {}),
+            ...(v.engImgDark ? { vicharEngImgDark: views(v.engImgDark) } : {}),
+          },
+        }
+      : {}),
   };
 }

@@ -28,8 +28,18 @@ const EXEC_ARGV = WORKER.pathname.endsWith('.ts')
   ? ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href]
   : undefined;
 
-/** A Buffer crosses the thread boundary as a plain Uint8Array over the same bytes. */
-const buffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+/**
+ * A Buffer crosses the thread boundary as a plain Uint8Array over the same bytes, wherever it lies in what
+ * a drawing answers (a picture's JPEG and renditions, a picture and its twin).
+ */
+function buffers(drawn: unknown): unknown {
+  if (drawn instanceof Uint8Array) return Buffer.from(drawn.buffer, drawn.byteOffset, drawn.byteLength);
+  if (Array.isArray(drawn)) return drawn.map(buffers);
+  if (drawn && typeof drawn === 'object') {
+    return Object.fromEntries(Object.entries(drawn).map(([key, value]) => [key, buffers(value)]));
+  }
+  return drawn;
+}
 
 /**
  * `threads` render threads (0: on the event loop, for comparison in the benchmark) and at most `queue`
@@ -43,7 +53,7 @@ export function createRenders(options: { threads: number; queue: number }): Rend
       close: async () => {},
     };
   }
-  let pool: Piscina<Task, Uint8Array | Uint8Array[]> | undefined;
+  let pool: Piscina<Task, unknown> | undefined;
   const run = async (name: keyof Drawings, args: unknown[]): Promise<Drawn> => {
     pool ??= new Piscina({
       filename: WORKER.href,
@@ -59,8 +69,7 @@ export function createRenders(options: { threads: number; queue: number }): Rend
       const each = pool.histogram.runTime.mean || 100;
       throw new RenderBusy(Math.max(1, Math.ceil((queue * each) / threads / 1000)));
     }
-    const drawn = await pool.run({ name, args } as Task);
-    return Array.isArray(drawn) ? drawn.map(buffer) : buffer(drawn);
+    return buffers(await pool.run({ name, args } as Task)) as Drawn;
   };
   return {
     draw: ((name: keyof Drawings, ...args: unknown[]) => run(name, args)) as Renders['draw'],

@@ -10,8 +10,8 @@ export interface Task<K extends keyof Drawings = keyof Drawings> {
   args: Parameters<Drawings[K]>;
 }
 
-/** One picture, or several drawn from one layout (a picture and its dark twin). */
-export type Drawn = Buffer | Buffer[];
+/** What a drawing answers: a JPEG, or a picture with its renditions, or a picture and its dark twin. */
+export type Drawn = Awaited<ReturnType<Drawings[keyof Drawings]>>;
 
 export default function draw(task: Task): Promise<Drawn> {
   const drawing = drawings[task.name] as (...args: unknown[]) => Promise<Drawn>;

@@ -2,8 +2,10 @@
 // in the Noto Sans Gurmukhi faces installed with the project.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
+import { GlobalFonts, createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { HukumType } from '../storage';
+import { encodeJpeg, encodeWebp } from './encode';
+import { VIEW_WIDTHS, viewScale, type Views } from './views';
 
 const FAMILY = 'Noto Sans Gurmukhi';
 export const DEFAULT_FONT = FAMILY;
@@ -67,7 +69,6 @@ const JPEG_LIMIT = 65000;
 /** Below the band, the first line's baseline is one text size lower than this. */
 const TOP = 260;
 const BOTTOM = 90;
-const QUALITY = 88;
 
 /** The colours of a picture. `text`, `title` and `subtitle` are the colours text is drawn in. */
 export interface Palette {
@@ -250,22 +251,45 @@ export function layoutHukamnama(picture: Pick<HukamnamaPicture, 'paragraphs' | '
   );
 }
 
+/** A published picture: the JPEG that is saved and shared, and its screen renditions, drawn from one layout. */
+export interface Rendered {
+  jpeg: Buffer;
+  views: Views;
+}
+
 /** The Hukamnama picture: a band with the title, then the shabad centred, as tall as it needs. */
-export function renderHukamnama(picture: HukamnamaPicture, scheme: Scheme = 'light'): Promise<Buffer> {
-  return drawHukamnama(picture, layoutHukamnama(picture), PALETTES[scheme]);
+export function renderHukamnama(picture: HukamnamaPicture, scheme: Scheme = 'light'): Promise<Rendered> {
+  return drawnWithViews(picture, layoutHukamnama(picture), PALETTES[scheme]);
 }
 
 /** The light picture and its dark twin, [light, dark], from one layout: the same lines in other colours. */
-export function renderHukamnamaTwins(picture: HukamnamaPicture): Promise<[Buffer, Buffer]> {
+export function renderHukamnamaTwins(picture: HukamnamaPicture): Promise<[Rendered, Rendered]> {
   const layout = layoutHukamnama(picture);
-  return Promise.all([drawHukamnama(picture, layout, PALETTES.light), drawHukamnama(picture, layout, PALETTES.dark)]);
+  return Promise.all([drawnWithViews(picture, layout, PALETTES.light), drawnWithViews(picture, layout, PALETTES.dark)]);
 }
 
-function drawHukamnama(picture: HukamnamaPicture, layout: Layout, palette: Palette): Promise<Buffer> {
+/**
+ * The JPEG and its renditions, each drawn afresh at its own width from the layout (rather than the JPEG
+ * resampled), so that the text stays as sharp on a phone's screen as Skia draws it.
+ */
+async function drawnWithViews(picture: HukamnamaPicture, layout: Layout, palette: Palette): Promise<Rendered> {
+  const full = drawHukamnama(picture, layout, palette);
+  const jpeg = encodeJpeg(full);
+  const views = await Promise.all(
+    VIEW_WIDTHS.map((width) =>
+      encodeWebp(drawHukamnama(picture, layout, palette, viewScale(WIDTH, full.height, width))),
+    ),
+  );
+  return { jpeg: await jpeg, views: Object.fromEntries(VIEW_WIDTHS.map((w, i) => [w, views[i]!])) as Views };
+}
+
+/** Draws the picture at `scale` times its 1080 px width (the renditions), from the same layout. */
+export function drawHukamnama(picture: HukamnamaPicture, layout: Layout, palette: Palette, scale = 1): Canvas {
   // JPEG's own bound, which no shabad comes near.
   const height = Math.min(layout.height, JPEG_LIMIT);
-  const canvas = createCanvas(WIDTH, height);
+  const canvas = createCanvas(Math.round(WIDTH * scale), Math.round(height * scale));
   const ctx = canvas.getContext('2d');
+  ctx.scale(scale, scale);
   ctx.fillStyle = palette.paper;
   ctx.fillRect(0, 0, WIDTH, height);
 
@@ -300,8 +324,7 @@ function drawHukamnama(picture: HukamnamaPicture, layout: Layout, palette: Palet
   }
   ctx.fillStyle = palette.rule;
   ctx.fillRect(MARGIN, height - 40, WIDTH - 2 * MARGIN, 3);
-  // Encoding runs on libuv's thread pool, so other requests go on meanwhile.
-  return canvas.encode('jpeg', QUALITY);
+  return canvas;
 }
 
 const NOTICE_WIDTH = 1080;
@@ -343,5 +366,5 @@ export function renderNotification(type: HukumType, subtitle: string, size: numb
     ctx.fillText(r.text, NOTICE_WIDTH / 2, y + (px * 1.3) / 2);
     y += px * 1.3;
   }
-  return canvas.encode('jpeg', QUALITY);
+  return encodeJpeg(canvas);
 }

@@ -1,12 +1,13 @@
-// A Hukamnama picture and its dark twin, drawn from one layout by the render threads.
+// A Hukamnama picture and its dark twin, with their screen renditions, drawn from one layout by the render threads.
 import { hukamnamaPicture, type PictureOf } from './hukamnama-picture';
+import type { Rendered } from './render';
 import type { Renders } from './render-pool';
 import type { PictureLanguage } from './subtitle';
 
-/** A picture and its dark twin, drawn from one layout. */
+/** A picture and its dark twin, drawn from one layout, each with its screen renditions. */
 export interface Twins {
-  light: Buffer;
-  dark: Buffer;
+  light: Rendered;
+  dark: Rendered;
 }
 
 /** The picture of a language with its dark twin: the Gurmukhi (`p`) or its English translation (`e`). */

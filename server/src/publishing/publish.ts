@@ -5,13 +5,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { shabadOf, shabadTexts } from '../gurbani/shabads';
 import type { ReplyCache } from '../http/reply-cache';
-import { hukamnamaPicture, type PictureOf } from '../pictures/hukamnama-picture';
-import type { Font } from '../pictures/render';
+import type { PictureOf } from '../pictures/hukamnama-picture';
+import type { Font, Rendered } from '../pictures/render';
 import type { Renders } from '../pictures/render-pool';
 import { mismatch, previewRenderedFor, publishedRenderedFor, type RenderedFor } from '../pictures/rendered-for';
 import { twinPictures, type Twins } from '../pictures/twins';
 import type { Push } from '../push/push';
-import { darkTwinOf, type PictureFolder, type Storage, type Vichar } from '../storage';
+import type { Views } from '../pictures/views';
+import { VIEW_WIDTHS, darkTwinOf, viewNamesOf, type PictureFolder, type Storage, type Vichar } from '../storage';
 import { BadInput, longDateOf, type VicharPost } from '../validation';
 import { fontFor } from './fonts';
 import { storeVichar } from './store-vichar';
@@ -55,12 +56,12 @@ function renderedForSource(storage: Storage, source: PictureSource): Promise<Ren
 export async function publish(storage: Storage, renders: Renders, p: Publication): Promise<Vichar> {
   const shabad = await shabadOf(storage, p.ang);
   let drawn = { size: p.fontSize, font: p.font, family: p.fontFamily };
-  let punjabi: Partial<Twins> | undefined;
+  let punjabi: Kept | undefined;
   if (p.source) {
     // Read before the publish: replacing the vichar it belongs to removes the files.
-    const kept = await storage.pictures.get(p.source.folder, p.source.name);
+    const kept = await keptPicture(storage, p.source.folder, p.source.name);
     if (!kept) throw new BadInput('vicharImg', 'vicharImg: that picture is no longer kept; render it again');
-    const keptDark = await storage.pictures.get(p.source.folder, darkTwinOf(p.source.name));
+    const keptDark = await keptPicture(storage, p.source.folder, darkTwinOf(p.source.name));
     const made = await renderedForSource(storage, p.source);
     const why = made?.sample ? 'it is the sample this server seeded' : mismatch(made, p);
     if (why || !made) {
@@ -102,12 +103,41 @@ export async function publish(storage: Storage, renders: Renders, p: Publication
   );
 }
 
-/** The Punjabi picture and its twin: what was kept of them, the rest drawn now. */
-async function punjabiOf(renders: Renders, kept: Partial<Twins> | undefined, of: PictureOf): Promise<Twins> {
-  if (kept?.light && kept.dark) return { light: kept.light, dark: kept.dark };
-  if (kept?.light)
-    return { light: kept.light, dark: await renders.draw('renderHukamnama', hukamnamaPicture('p', of), 'dark') };
-  return twinPictures(renders, 'p', of);
+/** What is kept of a picture a publish names: its JPEG, and its renditions when all of them are there. */
+interface KeptPicture {
+  jpeg: Buffer;
+  views?: Views;
+}
+
+interface Kept {
+  light: KeptPicture;
+  dark?: KeptPicture;
+}
+
+async function keptPicture(storage: Storage, folder: PictureFolder, name: string): Promise<KeptPicture | undefined> {
+  const jpeg = await storage.pictures.get(folder, name);
+  if (!jpeg) return undefined;
+  const names = viewNamesOf(name);
+  const views = await Promise.all(VIEW_WIDTHS.map((width) => storage.pictures.get(folder, names[width])));
+  if (views.some((view) => !view)) return { jpeg };
+  return { jpeg, views: Object.fromEntries(VIEW_WIDTHS.map((width, i) => [width, views[i]!])) as Views };
+}
+
+const complete = (picture: KeptPicture | undefined): picture is Rendered => Boolean(picture?.views);
+
+/**
+ * The Punjabi picture and its twin: what was kept of them as it is. Whatever is missing (a dark twin, the
+ * renditions of a picture made before there were any) is drawn now from the same layout, which the same
+ * shabad, size and font give again.
+ */
+async function punjabiOf(renders: Renders, kept: Kept | undefined, of: PictureOf): Promise<Twins> {
+  if (complete(kept?.light) && complete(kept.dark)) return { light: kept.light, dark: kept.dark };
+  const drawn = await twinPictures(renders, 'p', of);
+  if (!kept) return drawn;
+  return {
+    light: { jpeg: kept.light.jpeg, views: kept.light.views ?? drawn.light.views },
+    dark: kept.dark ? { jpeg: kept.dark.jpeg, views: kept.dark.views ?? drawn.dark.views } : drawn.dark,
+  };
 }
 
 /** The picture a publish names: a preview, or (publishing again after the screen showed it) a published one. */

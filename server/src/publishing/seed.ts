@@ -45,19 +45,25 @@ async function seedSamples(
   if (!angs.length) return;
   const dayOfYear = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / 86_400_000);
   const font = resolveFont(DEFAULT_FONT);
-  for (const [i, type] of (['Morning', 'Evening'] as const).entries()) {
-    if (await storage.repo.vichar(date, type)) continue;
-    const ang = angs[(dayOfYear * 2 + i) % angs.length]!;
-    await publish(storage, renders, {
-      date,
-      type,
-      ang,
-      description: SAMPLE_DESCRIPTION,
-      fontFamily: font.family,
-      fontSize: DEFAULT_FONT_SIZE,
-      font,
-      sample: true,
-    });
+  // Both at once: each publish draws its pictures in two render threads, and a first start waits for the pair.
+  const seeded = await Promise.all(
+    (['Morning', 'Evening'] as const).map(async (type, i) => {
+      if (await storage.repo.vichar(date, type)) return undefined;
+      const ang = angs[(dayOfYear * 2 + i) % angs.length]!;
+      await publish(storage, renders, {
+        date,
+        type,
+        ang,
+        description: SAMPLE_DESCRIPTION,
+        fontFamily: font.family,
+        fontSize: DEFAULT_FONT_SIZE,
+        font,
+        sample: true,
+      });
+      return { type, ang };
+    }),
+  );
+  for (const { type, ang } of seeded.filter((s) => s !== undefined)) {
     log.info(
       `seeded a sample ${type} Hukamnama for ${date} from Ang ${ang}: not the day's, until an editor publishes it`,
     );

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { keyOf } from '../http/editor-guard';
 import { vicharPreview } from '../http/replies';
+import { viewAddresses } from '../http/views';
 import { createvaakQuery } from '../validation';
 import { fontFor } from '../publishing/fonts';
 import { renderPreview } from '../publishing/preview';
@@ -37,10 +38,16 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
         notisize: q.notisize,
         font,
       });
+      await ctx.previews.add(keyOf(request), preview.files);
+      const address = (name: string) => ctx.address(request, 'previews', name);
       return {
-        img: ctx.address(request, 'previews', preview.img),
-        imgDark: ctx.address(request, 'previews', preview.imgDark),
-        notiImg: ctx.address(request, 'previews', preview.notiImg),
+        img: address(preview.img),
+        imgDark: address(preview.imgDark),
+        notiImg: address(preview.notiImg),
+        views: {
+          img: viewAddresses(preview.views.img, address),
+          imgDark: viewAddresses(preview.views.imgDark, address),
+        },
       };
     },
   );
