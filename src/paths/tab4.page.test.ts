@@ -28,6 +28,15 @@ async function open() {
   return { fixture, host, service: TestBed.inject(HukumService), opened, preferences };
 }
 
+/** The row below the cards labelled `label`. */
+function rowOf(host: HTMLElement, label: string): HTMLElement {
+  const row = [...host.querySelectorAll<HTMLElement>('button.more')].find(
+    (button) => button.querySelector('span')?.textContent === label,
+  );
+  expect(row, `a row "${label}"`).toBeDefined();
+  return row!;
+}
+
 describe('Tab4Page', () => {
   // A tap starts the reader's preparation, which the list fetches with the reader's code: loaded before the
   // tests, as the list has it by the time a card is tapped.
@@ -67,8 +76,7 @@ describe('Tab4Page', () => {
   it('below the eight cards, a list row that is no card opens the more banis', async () => {
     const { host, opened } = await open();
     expect(host.querySelectorAll('ion-card')).toHaveLength(PATHS.length);
-    const row = host.querySelector<HTMLElement>('button.more')!;
-    expect(row.querySelector('span')?.textContent).toBe('More banis');
+    const row = rowOf(host, 'More banis');
     expect(row.querySelector('.chevron')?.getAttribute('aria-hidden')).toBe('true');
     expect(row.closest('ion-card')).toBeNull();
     expect(host.querySelector('ion-card:last-of-type')!.compareDocumentPosition(row)).toBe(
@@ -87,8 +95,7 @@ describe('Tab4Page', () => {
 
   it('below the cards, "Read the Granth" opens the Ang reader; the title bar\'s "Search Gurbani" opens the search', async () => {
     const { host, opened } = await open();
-    const row = host.querySelector<HTMLElement>('button.more')!;
-    expect(row.querySelector('span')?.textContent).toBe('Read the Granth');
+    const row = rowOf(host, 'Read the Granth');
     expect(row.closest('ion-card')).toBeNull();
     row.click();
     host.querySelector<HTMLElement>('ion-toolbar ion-button.title-bar-button')!.click();
