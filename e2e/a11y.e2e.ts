@@ -357,6 +357,44 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the list of more banis',
+    async (page) => {
+      await start(page, '/tabs/tab4/banis');
+      await expect(page.locator('app-banis ion-item')).toHaveCount(19);
+    },
+  ],
+  [
+    'the reader with a bani open',
+    async (page) => {
+      await start(page, '/bani?id=12');
+      await expect(page.locator('app-detailpath .path-text > p').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader with a path open and every option on',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/detailpath?id=1');
+      await expect(page.locator('app-detailpath .path-text .translation').first()).toBeVisible();
+      await expect(page.locator('app-detailpath .path-text .pause-heavy').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader scrolling by itself',
+    async (page) => {
+      await start(page, '/detailpath?id=2');
+      await page.getByRole('button', { name: 'Scroll by itself' }).click();
+      await expect(page.getByRole('button', { name: 'Pause scrolling' })).toBeVisible();
+    },
+  ],
+  [
+    'the reader opened at no bani',
+    async (page) => {
+      await start(page, '/bani?id=99');
+      await expect(page.locator('app-detailpath .no-path')).toBeVisible();
+    },
+  ],
+  [
     'the shabad reader',
     async (page) => {
       await start(page, '/tabs/tab2');
@@ -544,6 +582,9 @@ test.describe('each screen names itself', () => {
     ['/tabs/tab2', 'Hukamnama · Hukumnama Live', 'Hukumnama Live'],
     ['/tabs/tab3', 'Hukamnama · Settings', 'Settings'],
     ['/tabs/tab4', 'Hukamnama · Nitnem Paths', 'Nitnem Paths'],
+    ['/tabs/tab4/banis', 'Hukamnama · More banis', 'More banis'],
+    ['/bani?id=12', 'Hukamnama · Sukhmani Sahib', 'More banis'],
+    ['/detailpath?id=6', `Hukamnama · ${PATHS[5].name}`, 'Nitnem Paths'],
     ['/tabs/tab5', 'Hukamnama · tab5', 'tab5'],
     ['/vichar', 'Hukamnama · Add Vichar', 'Add Vichar'],
     ['/shabad?ang=624', 'Hukamnama · Ang 624', 'Ang 624'],
@@ -610,6 +651,9 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
+    ['the list of more banis', reaching('the list of more banis')],
+    ['the reader with a bani open', reaching('the reader with a bani open')],
+    ['the reader with every option on', reaching('the reader with a path open and every option on')],
     ['the shabad reader with every option on', reaching('the shabad reader with every option on')],
     ['the shabad reader with its options open', reaching('the shabad reader with its options open')],
     ['the search screen with results', reaching('the search screen with results')],
@@ -709,6 +753,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab3 Settings',
       'tab3 Settings in the Android app, with its reminders',
       'tab4 Paths',
+      'the list of more banis',
       'the reader opened at a kept place',
       'the shabad reader',
       'the shabad reader with its options open',

@@ -6,14 +6,24 @@ export const routes: Routes = [
   {
     path: 'detailpath',
     // The reader is titled by the path it shows; the service comes with the screens, not the start-up code.
-    title: () => {
+    title: (route) => {
       const injector = inject(Injector);
       // A title that cannot be had must not keep the reader from opening.
-      return import('../services/hukum.service')
-        .then(({ HukumService }) => injector.get(HukumService).getItem()?.name ?? 'Nitnem Paths')
+      return import('../paths/chosen-path')
+        .then(({ ChosenPath }) => injector.get(ChosenPath).find(route.queryParamMap.get('id')))
+        .then((item) => item?.name ?? 'Nitnem Paths')
         .catch(() => 'Nitnem Paths');
     },
     loadChildren: () => import('../paths/detailpath.module').then((m) => m.DetailpathPageModule),
+  },
+  {
+    path: 'bani',
+    // A bani of the list, in the path reader; titled by its name.
+    title: (route) =>
+      import('../banis/bani-catalogue')
+        .then(({ baniOf }) => baniOf(route.queryParamMap.get('id'))?.name ?? 'More banis')
+        .catch(() => 'More banis'),
+    loadChildren: () => import('../banis/bani-reader.module').then((m) => m.BaniReaderModule),
   },
   {
     path: 'shabad',
