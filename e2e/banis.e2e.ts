@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PATHS } from '../src/paths/path-catalogue';
-import { scriptBackend } from './support/backend';
+import { startWithStored } from './support/stored';
 
 const texts = join(__dirname, '..', 'src', 'banis', 'texts');
 const BANIS: { id: number; name: string; gurmukhi: string }[] = JSON.parse(
@@ -15,16 +15,7 @@ const paragraphs = (page: Page) => reader(page).locator('.path-text > p');
 const list = (page: Page) => page.locator('app-banis ion-item');
 const scroller = (page: Page) => reader(page).locator('ion-content');
 
-/** Starts the app with the given preferences stored once, and a backend that answers with nothing. */
-async function start(page: Page, at = '/tabs/tab4', stored: Record<string, string> = {}) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  await scriptBackend(page, () => []);
-  await page.goto(at);
-}
+const start = (page: Page, at = '/tabs/tab4', stored: Record<string, string> = {}) => startWithStored(page, at, stored);
 
 async function openSukhmani(page: Page) {
   await page.locator('app-tab4').getByText('More banis').click();

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { scriptBackend } from './support/backend';
+import { choose, closeOptions, openOptions as openReaderOptions, sheet } from './support/reader-options';
+import { startWithStored } from './support/stored';
+import { recordWakeLock } from './support/wake-lock';
 
 const texts = join(__dirname, '..', 'src', 'paths', 'texts');
 const text = (id: number): string[][] => JSON.parse(readFileSync(join(texts, `path-${id}.json`), 'utf8'));
@@ -12,16 +14,7 @@ const annotations = (id: number): Entry[][] =>
 const reader = (page: Page) => page.locator('app-detailpath');
 const verses = (page: Page) => reader(page).locator('.path-text > p');
 
-/** Starts the app at `at` with the given preferences stored once, and a backend that answers with nothing. */
-async function start(page: Page, at: string, stored: Record<string, string> = {}) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  await scriptBackend(page, () => []);
-  await page.goto(at);
-}
+const start = startWithStored;
 
 test.describe('the reader options on the path reader', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -79,22 +72,9 @@ test.describe('the reader options on the path reader', () => {
   }
 });
 
-const sheet = (page: Page) => page.locator('ion-modal.reader-options');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-async function openOptions(page: Page) {
-  await reader(page).getByRole('button', { name: 'Reading options' }).click();
-  await expect(sheet(page).getByRole('heading', { name: 'Reading options' })).toBeVisible();
-}
-
-async function choose(page: Page, row: string, choice: string) {
-  await sheet(page).getByRole('group', { name: row, exact: true }).getByRole('button', { name: choice }).click();
-}
-
-async function closeOptions(page: Page) {
-  await sheet(page).getByRole('button', { name: 'Done' }).click();
-  await expect(sheet(page)).toBeHidden();
-}
+const openOptions = (page: Page) => openReaderOptions(page, reader(page));
 
 /** Each paragraph as the document holds it: its markup, so that "exactly as before" means exactly. */
 const markup = (page: Page) => verses(page).evaluateAll((ps) => ps.map((p) => p.outerHTML));
@@ -237,25 +217,7 @@ test.describe('scrolling by itself', () => {
   });
 
   test('stops at the end of the path, keeping the screen on while it runs', async ({ page }) => {
-    await page.addInitScript(() => {
-      const log: string[] = [];
-      (window as unknown as { wakeLog: string[] }).wakeLog = log;
-      Object.defineProperty(navigator, 'wakeLock', {
-        value: {
-          request: async (type: string) => {
-            log.push(`request ${type}`);
-            const lock = new EventTarget() as EventTarget & { released: boolean; release(): Promise<void> };
-            lock.released = false;
-            lock.release = async () => {
-              lock.released = true;
-              log.push('release');
-            };
-            return lock;
-          },
-        },
-      });
-    });
-    const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+    const wakeLog = await recordWakeLock(page);
     await start(page, '/detailpath?id=7', { readerScrollSpeed: '10', fontSize: '30' });
     await expect(verses(page)).toHaveCount(26);
     // Near the end: a few screens to go.

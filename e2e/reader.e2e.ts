@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PATHS } from '../src/paths/path-catalogue';
-import { scriptBackend } from './support/backend';
+import { startWithStored } from './support/stored';
+import { recordWakeLock } from './support/wake-lock';
 
 const text = (id: number): string[][] =>
   JSON.parse(readFileSync(join(__dirname, '..', 'src', 'paths', 'texts', `path-${id}.json`), 'utf8'));
@@ -27,16 +28,7 @@ const shownText = (page: Page) =>
 const kept = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
 /** Starts the app on the list with the given preferences stored, and a backend that answers with nothing. */
-async function start(page: Page, stored: Record<string, string> = {}) {
-  await page.addInitScript((stored) => {
-    // Once per test: a reload keeps what the app wrote since.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  await scriptBackend(page, () => []);
-  await page.goto('/tabs/tab4');
-}
+const start = (page: Page, stored: Record<string, string> = {}) => startWithStored(page, '/tabs/tab4', stored);
 
 async function openJaap(page: Page) {
   await cards(page).nth(1).click();
@@ -256,25 +248,7 @@ test('the whole text is in the document: every line of Jaap Sahib, in order', as
 });
 
 test('the screen is kept on while a path is open, and may dim again once it is left', async ({ page }) => {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as unknown as { wakeLog: string[] }).wakeLog = log;
-    Object.defineProperty(navigator, 'wakeLock', {
-      value: {
-        request: async (type: string) => {
-          log.push(`request ${type}`);
-          const lock = new EventTarget() as EventTarget & { released: boolean; release(): Promise<void> };
-          lock.released = false;
-          lock.release = async () => {
-            lock.released = true;
-            log.push('release');
-          };
-          return lock;
-        },
-      },
-    });
-  });
-  const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
+  const wakeLog = await recordWakeLock(page);
   await start(page);
   await expect(cards(page)).toHaveCount(PATHS.length);
   expect(await wakeLog()).toEqual([]);

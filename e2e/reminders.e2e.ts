@@ -85,7 +85,9 @@ test.describe('in the Android app', () => {
     const before = (await pluginCalls(page)).length;
     await section(page).locator('ion-select').first().click();
     const choices = page.locator('ion-action-sheet');
-    await expect(choices.getByRole('radio')).toHaveCount(9);
+    // The eight paths, the Hukamnama and the 19 more banis.
+    await expect(choices.getByRole('radio')).toHaveCount(28);
+    await expect(choices.getByRole('radio', { name: 'Sukhmani Sahib' })).toBeAttached();
     await expect(choices.getByRole('radio', { name: 'Japji Sahib (ਜਪੁਜੀ ਸਾਹਿਬ)' })).toBeChecked();
     await page.screenshot({ path: 'test-results/settings-reminders-choices-light.png' });
     await choices.getByRole('radio', { name: 'Hukamnama' }).click();

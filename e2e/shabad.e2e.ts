@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { scriptBackend } from './support/backend';
+import { choose, closeOptions, openOptions as openReaderOptions, sheet } from './support/reader-options';
 import { GURBANI, SHABAD } from './support/shabad';
 
 /** Each day's Hukamnama, from Ang 715; its record has the shabad's Gurmukhi and its Ang. */
@@ -23,7 +24,6 @@ function isoOf(long: string): string {
 const reader = (page: Page) => page.locator('app-shabad');
 const lines = (page: Page) => reader(page).locator('app-gurbani-reader .line');
 const gurmukhi = (page: Page) => reader(page).locator('.gurmukhi');
-const sheet = (page: Page) => page.locator('ion-modal.reader-options');
 const picture = (page: Page) => page.locator('app-tab2 img.picture');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -60,20 +60,7 @@ async function readAsText(page: Page) {
   await expect(lines(page)).toHaveCount(SHABAD.lines.length);
 }
 
-async function openOptions(page: Page) {
-  await reader(page).getByRole('button', { name: 'Reading options' }).click();
-  await expect(sheet(page).getByRole('heading', { name: 'Reading options' })).toBeVisible();
-}
-
-/** Chooses `choice` in the sheet's row `row` ("Transliteration", "Larivaar", ...). */
-async function choose(page: Page, row: string, choice: string) {
-  await sheet(page).getByRole('group', { name: row, exact: true }).getByRole('button', { name: choice }).click();
-}
-
-async function closeOptions(page: Page) {
-  await sheet(page).getByRole('button', { name: 'Done' }).click();
-  await expect(sheet(page)).toBeHidden();
-}
+const openOptions = (page: Page) => openReaderOptions(page, reader(page));
 
 /** Ionic's page transitions and toasts fade and slide: a screenshot waits until they are over. */
 async function settled(page: Page): Promise<void> {

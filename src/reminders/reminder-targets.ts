@@ -1,3 +1,4 @@
+import { BANIS } from '../banis/bani-catalogue';
 import { PATHS } from '../paths/path-catalogue';
 
 /** What a reminder opens: its name in the list, and the app's address a tap on its notification opens. */
@@ -7,13 +8,14 @@ export interface ReminderTarget {
 }
 
 /**
- * What a reminder can open: the eight paths and the Hukamnama. The entries of More banis (`/bani?id=N`) and
- * the Sehaj Paath's Ang reader (`/ang?n=N`) join this list once their screens and catalogues are in the app;
- * their addresses are already among those a tap may open (`REMINDER_ADDRESS`).
+ * What a reminder can open: the eight paths, the Hukamnama, then the more banis. The banis come last so that
+ * the list a reminder was first set from keeps its order. The Ang reader (`/ang?n=N`) is already among the
+ * addresses a tap may open (`REMINDER_ADDRESS`) but has no entry: which Ang is the reader's own to choose.
  */
 export const REMINDER_TARGETS: readonly ReminderTarget[] = [
   ...PATHS.map((path) => ({ label: path.name, address: `/detailpath?id=${path.id}` })),
   { label: 'Hukamnama', address: '/tabs/tab2' },
+  ...BANIS.map((bani) => ({ label: bani.name, address: `/bani?id=${bani.id}` })),
 ];
 
 /** The addresses a reminder may open; a tap on anything else opens nothing. */

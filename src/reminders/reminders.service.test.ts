@@ -89,6 +89,12 @@ describe('Reminders', () => {
     });
   });
 
+  it('names a bani of More banis in its notification by the name the list gives it', async () => {
+    const { reminders, phone } = run();
+    await reminders.change(2, { on: true, opens: '/bani?id=12' });
+    expect(phone.scheduled.get(2)).toMatchObject({ title: 'Sukhmani Sahib', opens: '/bani?id=12' });
+  });
+
   it('keeps a reminder off when notifications are not allowed, and says where to allow them', async () => {
     const phone = new FakeLocalNotifications();
     phone.allowed = false;
