@@ -1,21 +1,13 @@
 // GET api/ang on both engines: the lines of an Ang in reading order, each with its shabad, and the Angs around it.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyDatabase, engines } from './engines';
-import { testServer } from './support';
+import { engines, serverOn } from './engines';
 
 describe.each(engines)('GET api/ang on $engine', ({ engine, skip }) => {
   let app: FastifyInstance;
   let done: () => Promise<void>;
   beforeAll(async () => {
-    if (skip) return;
-    const database = await emptyDatabase(engine);
-    const server = await testServer({ database });
-    app = server.app;
-    done = async () => {
-      await server.done();
-      await database.drop();
-    };
+    if (!skip) ({ app, done } = await serverOn(engine));
   });
   afterAll(() => done?.());
 

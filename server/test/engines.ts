@@ -4,9 +4,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { createDatabase } from '../tools/postgres-cluster';
+import { testServer } from './support';
 
 export interface TestDatabase {
   dataDir: string;
@@ -37,6 +39,22 @@ export async function emptyDatabase(engine: EngineName): Promise<TestDatabase> {
       await again.query(`DROP DATABASE ${name} WITH (FORCE)`);
       await again.end();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A server holding the fixture's Angs on an empty database of that engine; `done` stops it and drops the
+ * database with its picture folder.
+ */
+export async function serverOn(engine: EngineName): Promise<{ app: FastifyInstance; done: () => Promise<void> }> {
+  const database = await emptyDatabase(engine);
+  const server = await testServer({ database });
+  return {
+    app: server.app,
+    done: async () => {
+      await server.done();
+      await database.drop();
     },
   };
 }

@@ -2,8 +2,7 @@
 // page at a time, and what it refuses.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyDatabase, engines } from './engines';
-import { testServer } from './support';
+import { engines, serverOn } from './engines';
 
 // The lines of the fixture that the tables below name.
 const SO_DAR_8 = 'LH7J'; // ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ਸੋ ਘਰੁ ਕੇਹਾ ਜਿਤੁ ਬਹਿ ਸਰਬ ਸਮਾਲੇ ॥ (Ang 8)
@@ -15,14 +14,7 @@ describe.each(engines)('GET api/search on $engine', ({ engine, skip }) => {
   let done: () => Promise<void>;
   // The searches only read: one server for them all.
   beforeAll(async () => {
-    if (skip) return;
-    const database = await emptyDatabase(engine);
-    const server = await testServer({ database });
-    app = server.app;
-    done = async () => {
-      await server.done();
-      await database.drop();
-    };
+    if (!skip) ({ app, done } = await serverOn(engine));
   });
   afterAll(() => done?.());
 

@@ -2,21 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shabadRecordOf } from '../src/http/shabad-record';
-import { emptyDatabase, engines } from './engines';
-import { AUTH, DATE, query, testServer } from './support';
+import { engines, serverOn } from './engines';
+import { AUTH, DATE, query } from './support';
 
 describe.each(engines)('GET api/shabad on $engine', ({ engine, skip }) => {
   let app: FastifyInstance;
   let done: () => Promise<void>;
   beforeEach(async () => {
-    if (skip) return;
-    const database = await emptyDatabase(engine);
-    const server = await testServer({ database });
-    app = server.app;
-    done = async () => {
-      await server.done();
-      await database.drop();
-    };
+    if (!skip) ({ app, done } = await serverOn(engine));
   });
   afterEach(() => done?.());
 
