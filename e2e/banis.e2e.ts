@@ -62,7 +62,11 @@ test('the Paths tab keeps its eight cards, and one row below them lists the more
       ),
     ]),
   ).toEqual([true, true]);
-  await page.screenshot({ path: 'test-results/screens/paths-tab-more-banis.png', fullPage: true });
+  await page.screenshot({
+    path: 'test-results/screens/paths-tab-more-banis.png',
+    fullPage: true,
+    animations: 'disabled',
+  });
   await row.click();
   await expect(page).toHaveURL(/\/tabs\/tab4\/banis$/);
   await expect(page.locator('app-banis ion-title')).toHaveText('More banis');
@@ -71,7 +75,7 @@ test('the Paths tab keeps its eight cards, and one row below them lists the more
   await expect(list(page)).toHaveCount(19);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(page).toHaveTitle('Hukamnama · More banis');
-  await page.screenshot({ path: 'test-results/screens/more-banis.png' });
+  await page.screenshot({ path: 'test-results/screens/more-banis.png', animations: 'disabled' });
   await page.locator('app-banis ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
 });
@@ -88,7 +92,7 @@ test('Sukhmani Sahib opens in the reader, loads that bani alone, and reads to it
   await expect(page.locator('ion-tab-bar')).toBeHidden();
   await expect(page).toHaveTitle('Hukamnama · Sukhmani Sahib');
   expect(fetched).toEqual(['/assets/banis/bani-12.json']);
-  await page.screenshot({ path: 'test-results/screens/sukhmani-light.png' });
+  await page.screenshot({ path: 'test-results/screens/sukhmani-light.png', animations: 'disabled' });
 
   await wheelUntil(page, () =>
     scroller(page).evaluate((el) => {
@@ -132,7 +136,7 @@ test('a bani opened at its address has the back button lead to the list of more 
   await start(page, '/bani?id=15');
   await expect(reader(page).locator('ion-card-title')).toHaveText('Salok Mehla 9');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: 'test-results/screens/salok-dark.png' });
+  await page.screenshot({ path: 'test-results/screens/salok-dark.png', animations: 'disabled' });
   await reader(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4\/banis$/);
 });

@@ -25,7 +25,7 @@ test.describe('the reader options on the path reader', () => {
       await expect(reader(page).locator('.path-text span')).toHaveCount(0);
       await expect(reader(page).getByRole('button', { name: 'Scroll by itself' })).toBeVisible();
       await expect(reader(page).getByRole('button', { name: 'Reading options' })).toBeVisible();
-      await page.screenshot({ path: `test-results/screens/rehras-off-${colorScheme}.png` });
+      await page.screenshot({ path: `test-results/screens/rehras-off-${colorScheme}.png`, animations: 'disabled' });
     });
   }
 
@@ -63,11 +63,11 @@ test.describe('the reader options on the path reader', () => {
         ps.flatMap((p, i) => (p.textContent === '\u00A0' ? [i + 1] : [])),
       );
       expect(spacers).toEqual([32, 34, 36, 38, 40, 42, 44, 46, 48, 50, 52]);
-      await page.screenshot({ path: `test-results/screens/japji-options-${colorScheme}.png` });
+      await page.screenshot({ path: `test-results/screens/japji-options-${colorScheme}.png`, animations: 'disabled' });
       await reader(page).getByRole('button', { name: 'Reading options' }).click();
       await expect(page.locator('ion-modal.reader-options')).toBeVisible();
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `test-results/screens/japji-sheet-${colorScheme}.png` });
+      await page.screenshot({ path: `test-results/screens/japji-sheet-${colorScheme}.png`, animations: 'disabled' });
     });
   }
 });
