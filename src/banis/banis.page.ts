@@ -40,15 +40,6 @@ export class BanisPage {
     void import('./bani-catalogue');
   }
 
-  /**
-   * A finger (or the mouse) comes down on bani `id`: its text starts downloading then rather than on the tap
-   * that follows, a tenth of a second or so later. A touch that turns out to scroll the list has fetched a
-   * text for nothing, once: it is kept for when it is opened.
-   */
-  prefetch(id: number): void {
-    this.baniTexts.load(id).catch(() => undefined);
-  }
-
   /** Opens bani `id` in the reader above the tab shell, its text downloading while the reader is built. */
   open(id: number): void {
     this.baniTexts.load(id).catch(() => undefined);
