@@ -164,10 +164,16 @@ export class DetailpathPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ close, pause, play, text });
-    // An option that needs the annotations, chosen while the text is open, fetches them.
+    // An option that needs the annotations, chosen while the text is open, fetches them. Only then is the
+    // place on screen asked for: finding it lays the page out, and on opening (the annotations already on
+    // their way) that would come in the middle of building the first screen.
     effect(() => {
       if (this.optionsRead() && needsAnnotations(this.options.line()) && this.text().length) {
-        untracked(() => void this.annotate(this.text(), this.pathText()?.place()?.verse ?? this.from()));
+        untracked(() => {
+          if (this.annotating !== this.place) {
+            void this.annotate(this.text(), this.pathText()?.place()?.verse ?? this.from());
+          }
+        });
       }
     });
     // The path may be found only after the view is built (the one chosen last is read from the store).
