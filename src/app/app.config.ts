@@ -3,16 +3,16 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { RouteReuseStrategy, TitleStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { isNativeApp } from '../platform/device-platform';
 import { firstHukumInterceptor } from '../services/first-hukum';
+import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
 import { PageTitleStrategy } from './page-title';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     { provide: TitleStrategy, useClass: PageTitleStrategy },
