@@ -231,6 +231,21 @@ test.describe('shell', () => {
     expect(icons).toEqual(['calendar-outline', 'book-outline', 'home-outline', 'settings-outline']);
   });
 
+  test('a tab opens its screen from the keyboard, with Enter or Space', async ({ page }) => {
+    await scriptBackend(page, () => []);
+    await page.goto('/tabs/tab2');
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await expect(tab('Vichars')).toHaveAttribute('aria-selected', 'true');
+    await tab('Settings').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await tab('Paths').focus();
+    await page.keyboard.press(' ');
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await expect(tab('Paths')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab('Vichars')).not.toHaveAttribute('aria-selected');
+  });
+
   test('tab5 is a placeholder with no tab marked', async ({ page }) => {
     await scriptBackend(page, () => []);
     await page.goto('/tabs/tab5');
