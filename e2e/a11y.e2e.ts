@@ -5,6 +5,7 @@ import { PATHS } from '../src/paths/path-catalogue';
 import { scriptBackend, type Recorded } from './support/backend';
 import { asAndroidApp } from './support/phone-app';
 import { boldLabelFace, WIDE_BOLD_FACE, WIDE_FACE_MISSING } from './support/fonts';
+import { FOUND, SODAR, angReply } from './support/granth';
 import { SHABAD } from './support/shabad';
 import { brokenWords, clippedText, overlappingControls, zoomText } from './support/text-zoom';
 
@@ -106,6 +107,8 @@ interface Backend {
   occasionsFail?: boolean;
   /** The shabad read fails. */
   noShabad?: boolean;
+  /** The search cannot be reached. */
+  searchFails?: boolean;
 }
 
 /** A backend with a Hukamnama for every day and the month's occasions. */
@@ -119,6 +122,11 @@ function backend(page: Page, options: Backend = {}): Promise<Recorded[]> {
     }
     if (req.path === '/api/occasion')
       return options.occasionsFail ? { fulfil: { status: 503, body: 'down' } } : occasions;
+    if (req.path === '/api/search') {
+      return options.searchFails ? { fulfil: { status: 503, body: 'down' } } : { results: FOUND, total: 120 };
+    }
+    if (req.path === '/api/ang') return angReply(Number(req.query['n']));
+    if (req.path === '/api/shabad' && req.query['id']) return SODAR;
     if (req.path === '/api/shabad') {
       return options.noShabad
         ? { fulfil: { status: 503, body: 'busy' } }
@@ -147,6 +155,24 @@ async function everyOptionOn(page: Page): Promise<void> {
       localStorage.setItem(`CapacitorStorage.${key}`, value);
     }
   });
+}
+
+/** A Sehaj Paath read in for ten days, at Ang 245, with a target day. */
+async function sehajPaath(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const days = Array.from({ length: 10 }, (_, i) => `2026-10-${String(26 + i).padStart(2, '0')}`).map((d) =>
+      d > '2026-10-31' ? `2026-11-0${Number(d.slice(8)) - 31}` : d,
+    );
+    const paath = { id: 'p1', name: 'Harleen', started: '2026-10-26', target: '2026-12-31', ang: 245, line: 0, days };
+    localStorage.setItem('CapacitorStorage.sehajPaaths', JSON.stringify({ paaths: [paath], active: 'p1' }));
+  });
+}
+
+/** The search screen, the first letters ਸਦਤਕ typed on its keypad and their results shown. */
+async function searched(page: Page, options: Backend = {}): Promise<void> {
+  await start(page, '/search', options);
+  const keypad = page.getByRole('group', { name: 'Gurmukhi keypad' });
+  for (const letter of ['ਸ', 'ਦ', 'ਤ', 'ਕ']) await keypad.getByRole('button', { name: letter, exact: true }).click();
 }
 
 /** Every screen and state, each reached as its user reaches it. */
@@ -331,6 +357,44 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the list of more banis',
+    async (page) => {
+      await start(page, '/tabs/tab4/banis');
+      await expect(page.locator('app-banis ion-item')).toHaveCount(19);
+    },
+  ],
+  [
+    'the reader with a bani open',
+    async (page) => {
+      await start(page, '/bani?id=12');
+      await expect(page.locator('app-detailpath .path-text > p').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader with a path open and every option on',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/detailpath?id=1');
+      await expect(page.locator('app-detailpath .path-text .translation').first()).toBeVisible();
+      await expect(page.locator('app-detailpath .path-text .pause-heavy').first()).toBeVisible();
+    },
+  ],
+  [
+    'the reader scrolling by itself',
+    async (page) => {
+      await start(page, '/detailpath?id=2');
+      await page.getByRole('button', { name: 'Scroll by itself' }).click();
+      await expect(page.getByRole('button', { name: 'Pause scrolling' })).toBeVisible();
+    },
+  ],
+  [
+    'the reader opened at no bani',
+    async (page) => {
+      await start(page, '/bani?id=99');
+      await expect(page.locator('app-detailpath .no-path')).toBeVisible();
+    },
+  ],
+  [
     'the shabad reader',
     async (page) => {
       await start(page, '/tabs/tab2');
@@ -362,6 +426,108 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await start(page, '/shabad?ang=624', { noShabad: true });
       await expect(page.locator('app-shabad .failure')).toBeVisible();
+    },
+  ],
+  [
+    'the search screen with its keypad',
+    async (page) => {
+      await start(page, '/tabs/tab2');
+      await page.getByRole('button', { name: 'Search Gurbani' }).click();
+      await expect(page.getByRole('group', { name: 'Gurmukhi keypad' })).toBeVisible();
+    },
+  ],
+  [
+    'the search screen with results',
+    async (page) => {
+      await searched(page);
+      await expect(page.locator('app-search .results ion-item')).toHaveCount(FOUND.length);
+      await expect(page.locator('app-search .more ion-button')).toBeVisible();
+    },
+  ],
+  [
+    'the search screen for words, with the vowel signs',
+    async (page) => {
+      await start(page, '/search');
+      await page.getByRole('button', { name: 'Words', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'kanna' })).toBeVisible();
+    },
+  ],
+  [
+    'the search screen for English, its keypad away',
+    async (page) => {
+      await start(page, '/search');
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await page.locator('app-search ion-searchbar input').fill('door');
+      await expect(page.locator('app-search .results ion-item')).toHaveCount(FOUND.length);
+    },
+  ],
+  [
+    'the search screen with its recent searches',
+    async (page) => {
+      await page.addInitScript(() =>
+        localStorage.setItem(
+          'CapacitorStorage.recentSearches',
+          JSON.stringify([
+            { q: 'ਸਦਤਕ', kind: 'first-letters' },
+            { q: 'door', kind: 'english' },
+          ]),
+        ),
+      );
+      await start(page, '/search');
+      await expect(page.locator('app-search .recent ion-item')).toHaveCount(2);
+    },
+  ],
+  [
+    'the search screen without a connection',
+    async (page) => {
+      await searched(page, { searchFails: true });
+      await expect(page.locator('app-search [role="alert"]')).toContainText('Could not search');
+    },
+  ],
+  [
+    'the shabad reader at a line a search found',
+    async (page) => {
+      await everyOptionOn(page);
+      await start(page, '/shabad?id=SODAR&line=L6-1');
+      await expect(page.locator('app-shabad .line.found')).toBeInViewport();
+    },
+  ],
+  [
+    'the Ang reader',
+    async (page) => {
+      await start(page, '/tabs/tab4');
+      await page.getByText('Read the Granth').click();
+      await expect(page.locator('app-ang .line')).toHaveCount(4);
+    },
+  ],
+  [
+    'the Ang reader in a Sehaj Paath',
+    async (page) => {
+      await sehajPaath(page);
+      await everyOptionOn(page);
+      await start(page, '/ang');
+      await expect(page.locator('app-ang .paath')).toContainText('Sehaj Paath: Ang 245 of 1430 · 17%');
+      await expect(page.locator('app-ang .line')).toHaveCount(4);
+    },
+  ],
+  [
+    'the Ang reader with its Sehaj Paaths open',
+    async (page) => {
+      await sehajPaath(page);
+      await start(page, '/ang');
+      await page.getByRole('button', { name: 'Sehaj Paaths' }).click();
+      await expect(
+        page.locator('ion-modal.sehaj-paaths').getByRole('heading', { name: 'Start a Sehaj Paath' }),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'the Ang reader asking which Ang to go to',
+    async (page) => {
+      await start(page, '/ang?n=8');
+      await expect(page.locator('app-ang .line')).toHaveCount(4);
+      await page.getByRole('button', { name: 'Go to Ang' }).click();
+      await expect(page.locator('ion-alert input')).toBeVisible();
     },
   ],
   [
@@ -416,9 +582,15 @@ test.describe('each screen names itself', () => {
     ['/tabs/tab2', 'Hukamnama · Hukumnama Live', 'Hukumnama Live'],
     ['/tabs/tab3', 'Hukamnama · Settings', 'Settings'],
     ['/tabs/tab4', 'Hukamnama · Nitnem Paths', 'Nitnem Paths'],
+    ['/tabs/tab4/banis', 'Hukamnama · More banis', 'More banis'],
+    ['/bani?id=12', 'Hukamnama · Sukhmani Sahib', 'More banis'],
+    ['/detailpath?id=6', `Hukamnama · ${PATHS[5].name}`, 'Nitnem Paths'],
     ['/tabs/tab5', 'Hukamnama · tab5', 'tab5'],
     ['/vichar', 'Hukamnama · Add Vichar', 'Add Vichar'],
     ['/shabad?ang=624', 'Hukamnama · Ang 624', 'Ang 624'],
+    ['/shabad?id=SODAR&line=L6-1', 'Hukamnama · Shabad', 'Ang 8'],
+    ['/search', 'Hukamnama · Search Gurbani', 'Search Gurbani'],
+    ['/ang?n=8', 'Hukamnama · Ang 8', 'Ang 8'],
   ] as const) {
     test(`${at}: the document title and one level-1 heading in the title bar`, async ({ page }) => {
       await start(page, at);
@@ -479,8 +651,18 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
     ['tab4 Paths', reaching('tab4 Paths')],
     ['the reader', reaching('the reader with a path open')],
     ['the reader at a kept place', reaching('the reader opened at a kept place')],
+    ['the list of more banis', reaching('the list of more banis')],
+    ['the reader with a bani open', reaching('the reader with a bani open')],
+    ['the reader with every option on', reaching('the reader with a path open and every option on')],
     ['the shabad reader with every option on', reaching('the shabad reader with every option on')],
     ['the shabad reader with its options open', reaching('the shabad reader with its options open')],
+    ['the search screen with results', reaching('the search screen with results')],
+    ['the search screen for words', reaching('the search screen for words, with the vowel signs')],
+    ['the search screen with its recent searches', reaching('the search screen with its recent searches')],
+    ['the search screen without a connection', reaching('the search screen without a connection')],
+    ['the shabad reader at a line found', reaching('the shabad reader at a line a search found')],
+    ['the Ang reader in a Sehaj Paath', reaching('the Ang reader in a Sehaj Paath')],
+    ['the Ang reader with its Sehaj Paaths open', reaching('the Ang reader with its Sehaj Paaths open')],
     ['/vichar', reaching('/vichar')],
     ['the date picker', reaching('tab2 with the date picker open')],
   ];
@@ -509,6 +691,8 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
             expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
           }
           expect(await brokenWords(page, '.tab-button .tab-label')).toEqual([]);
+          // The title keeps its words whole beside the buttons of its bar.
+          expect(await brokenWords(page, 'ion-title .title-text')).toEqual([]);
         });
       }
     });
@@ -569,9 +753,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       'tab3 Settings',
       'tab3 Settings in the Android app, with its reminders',
       'tab4 Paths',
+      'the list of more banis',
       'the reader opened at a kept place',
       'the shabad reader',
       'the shabad reader with its options open',
+      'the search screen with results',
+      'the search screen with its recent searches',
+      'the Ang reader in a Sehaj Paath',
       '/vichar',
       'tab2 with the date picker open',
     ]) {

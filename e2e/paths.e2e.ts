@@ -71,7 +71,7 @@ function watchScripts(page: Page) {
 
 async function openPath(page: Page, index: number) {
   await cards(page).nth(index).click();
-  await expect(page).toHaveURL(/\/detailpath$/);
+  await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
   await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[index], { useInnerText: false });
   await expect(paragraphs(page).first()).toBeVisible();
 }
@@ -102,7 +102,7 @@ test('the list loads no text; opening a path loads that text alone', async ({ pa
 test('the Read button of the fifth card opens Anand Sahib above the tab bar', async ({ page }) => {
   await start(page);
   await cards(page).nth(4).getByText('Read').click();
-  await expect(page).toHaveURL(/\/detailpath$/);
+  await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
   await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[4], { useInnerText: false });
   await expect(paragraphs(page)).toHaveCount(42);
   await expect(reader(page).locator('ion-title')).toHaveText('Nitnem Paths');
@@ -206,4 +206,37 @@ test('a text that cannot be downloaded is reported on the reader, not left blank
     'This path could not be loaded. Go back and open it again.',
   );
   await expect(reader(page).locator('.path-text > p')).toHaveCount(0);
+});
+
+test.describe('a path at its address', () => {
+  test('/detailpath?id=6 opens Rehras Sahib, a reload keeps it, and back leads to the list', async ({ page }) => {
+    await start(page, { at: '/detailpath?id=6' });
+    await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[5], { useInnerText: false });
+    await expect(paragraphs(page)).toHaveCount(110);
+    await expect(page).toHaveTitle(`Hukamnama · ${NAMES[5]}`);
+    await page.reload();
+    await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[5], { useInnerText: false });
+    await expect(paragraphs(page)).toHaveCount(110);
+    await reader(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  });
+
+  test('/detailpath after a reload shows the path chosen last on the list', async ({ page }) => {
+    await start(page);
+    await openPath(page, 4);
+    await page.goto('/detailpath');
+    await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[4], { useInnerText: false });
+    await expect(paragraphs(page)).toHaveCount(42);
+  });
+
+  for (const id of ['99', '0', 'six']) {
+    test(`/detailpath?id=${id} says no path is chosen, with a link to the list`, async ({ page }) => {
+      await start(page, { at: `/detailpath?id=${id}` });
+      await expect(reader(page).locator('ion-card-title')).toHaveText('No path chosen');
+      await expect(reader(page).locator('.path-text')).toHaveCount(0);
+      await reader(page).getByRole('link', { name: 'list of Nitnem paths' }).click();
+      await expect(page).toHaveURL(/\/tabs\/tab4$/);
+      await expect(cards(page)).toHaveCount(PATHS.length);
+    });
+  }
 });

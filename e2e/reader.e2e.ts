@@ -40,7 +40,7 @@ async function start(page: Page, stored: Record<string, string> = {}) {
 
 async function openJaap(page: Page) {
   await cards(page).nth(1).click();
-  await expect(page).toHaveURL(/\/detailpath$/);
+  await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
   await expect(paragraphs(page)).toHaveCount(JAAP.length);
 }
 

@@ -151,7 +151,7 @@ test('the picture has its room before it arrives, so the texts under it do not m
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a second visit with the backend stopped opens the app, shows the saved copy and reads a path never opened', async ({
+  test('a second visit with the backend stopped opens the app, shows the saved copy, reads a path never opened and a bani read once', async ({
     browser,
   }) => {
     test.setTimeout(90_000);
@@ -181,6 +181,11 @@ test.describe('offline', () => {
       const health = await api.goto('/api/health');
       expect(health?.headers()['content-type']).toMatch(/^application\/json/);
       await api.close();
+      // A bani read once, online, in another tab of the same browser: the worker keeps its text.
+      const reader = await context.newPage();
+      await reader.goto('/bani?id=15');
+      await expect(reader.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
+      await reader.close();
 
       await stop(server);
       await page.reload();
@@ -200,9 +205,18 @@ test.describe('offline', () => {
         .first()
         .click();
       await page.locator('app-tab4 ion-card').first().click();
-      await expect(page).toHaveURL(/\/detailpath$/);
+      await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
       await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
       await page.screenshot({ path: test.info().outputPath('webapp-offline-path.png') });
+
+      // The bani read before opens without the backend; one never opened says it could not be loaded.
+      await page.goto('/bani?id=15');
+      await expect(page.locator('app-detailpath ion-card-title')).toHaveText('Salok Mehla 9');
+      await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');
+      await page.goto('/bani?id=13');
+      await expect(page.locator('app-detailpath .load-failed')).toHaveText(
+        'This bani could not be loaded. Go back and open it again.',
+      );
       await context.close();
     } finally {
       await stop(server);

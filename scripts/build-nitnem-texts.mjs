@@ -1,12 +1,16 @@
-// Regenerates src/paths/texts/path-<id>.json, the Nitnem texts the path reader shows,
-// from the open Gurbani database @shabados/database 4.8.3 (Gurmukhi public domain, its bani
-// compilations CC BY-SA 4.0, see NOTICE). The database is never a dependency of the app:
+// Regenerates src/paths/texts/path-<id>.json, the Nitnem texts the path reader shows, and
+// src/banis/texts/bani-<id>.json, the more banis it shows too, from the open Gurbani database
+// @shabados/database 4.8.3 (Gurmukhi public domain, its bani compilations CC BY-SA 4.0, see
+// NOTICE). The database is never a dependency of the app:
 //
 //   npm run build:nitnem-texts                  fetches the tarball with `npm pack` into a cache folder
 //   npm run build:nitnem-texts -- some.sqlite   reads that SQLite file instead
 //
-// Output: one JSON file per path, an array of paragraphs; a paragraph is an array of display lines,
-// and an empty array is a spacer. Running it twice gives the same bytes.
+// Output, for each path and bani: its text, an array of paragraphs, where a paragraph is an array of
+// display lines and an empty array is a spacer; and beside it <name>.annotations.json, in the same
+// form, for each display line what the reader options show with it (transliterations, translations,
+// pauses). And src/banis/texts/banis.json, the banis' ids and names. Running it twice gives the
+// same bytes.
 //
 // The rules below only decide where display lines and paragraphs break. They never change a
 // word: every character of every database line is kept, in order, except the pause marks;
@@ -17,7 +21,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { extract } from 'tar';
@@ -25,6 +29,7 @@ import { extract } from 'tar';
 const VERSION = '4.8.3';
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'src', 'paths', 'texts');
+const baniDir = join(root, 'src', 'banis', 'texts');
 
 // anvaad-js is bundled for browsers and looks for `self` when it loads.
 globalThis.self ??= globalThis;
@@ -62,15 +67,19 @@ let taken = new Map();
 function line(row) {
   const marked = unicode(row.gurmukhi);
   taken.set(row.id, marked);
+  sourceOf.set(row.id, row.source_id);
   return { ids: [row.id], shabad: row.shabad_id, group: row.line_group, type: row.type_id, marked, source: marked };
 }
+
+/** The scripture each line read for the text being built comes from (`sources` of the database), by id. */
+let sourceOf = new Map();
 
 /** A bani's lines in reading order: line group, then the order of the lines in the source. */
 function bani(id) {
   const rows = db
     .prepare(
-      `select l.id, l.shabad_id, l.type_id, l.order_id, b.line_group, l.gurmukhi
-       from bani_lines b join lines l on l.id = b.line_id
+      `select l.id, l.shabad_id, l.type_id, l.order_id, b.line_group, l.gurmukhi, s.source_id
+       from bani_lines b join lines l on l.id = b.line_id join shabads s on s.id = l.shabad_id
        where b.bani_id = ? order by b.line_group, l.order_id`,
     )
     .all(id);
@@ -82,7 +91,8 @@ function bani(id) {
 function following(after, count) {
   const rows = db
     .prepare(
-      `select l.id, l.shabad_id, l.type_id, l.order_id, 0 as line_group, l.gurmukhi from lines l
+      `select l.id, l.shabad_id, l.type_id, l.order_id, 0 as line_group, l.gurmukhi, s.source_id
+       from lines l join shabads s on s.id = l.shabad_id
        where l.order_id > (select order_id from lines where id = ?) order by l.order_id limit ?`,
     )
     .all(after.ids[0], count);
@@ -102,12 +112,12 @@ export const PAUSES = /(?<=[^\s;.,])[;.,]+(?=\s|$)/g;
 const PAUSES_NOT_COMMAS = /(?<=[^\s;.,])[;.]+(?=\s|$)/g;
 export const PUNCTUATED = new Set([8]);
 
-/** The path being built, whose rules for punctuation `display` follows. */
-let building = 0;
+/** The text being built keeps its commas (`PUNCTUATED`): `display` takes out only `;` and `.`. */
+let punctuated = false;
 
 const display = (text) =>
   text
-    .replace(PUNCTUATED.has(building) ? PAUSES_NOT_COMMAS : PAUSES, '')
+    .replace(punctuated ? PAUSES_NOT_COMMAS : PAUSES, '')
     .replace(/\s+/g, ' ')
     .trim();
 
@@ -274,7 +284,9 @@ function anand() {
 }
 
 function rehras() {
-  const lines = bani(8).filter((l) => l.group < 11 || l.group > 18);
+  // Groups 11 to 17 are the Dohras that close the Chaupai in other versions of the Rehras; group 18, the
+  // Savaiya "ਪਾਂਇ ਗਹੇ ਜਬ ਤੇ ਤੁਮਰੇ" and the Dohra "ਸਗਲ ਦੁਆਰ ਕਉ ਛਾਡਿ ਕੈ", is read in every Rehras before Anand Sahib.
+  const lines = bani(8).filter((l) => l.group < 11 || l.group > 17);
   const titles = new Set(['ਸੋ ਦਰੁ ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੧ ॥', 'ਰਾਗੁ ਆਸਾ ਮਹਲਾ ੪ ਸੋ ਪੁਰਖੁ ॥']);
   let paragraphs = verses(lines, { heads: chaupaiHeading });
   // The So Dar and So Purakh titles are read with the invocation after them.
@@ -341,51 +353,211 @@ function ardaas() {
 
 const PATHS = { 1: japji, 2: jaap, 3: tavPrasad, 4: chaupai, 5: anand, 6: rehras, 7: sohila, 8: ardaas };
 
+// ---------------------------------------------------------------------------------------------
+// More banis: every other bani of the database, line for line
+
+/** The database's banis that are the eight paths or other versions of them (Anand Sahib's six pauris, Rehras S.). */
+export const NOT_MORE_BANIS = new Set([1, 2, 3, 4, 5, 6, 7, 8, 11, 14]);
+
+/** The other banis, by id, with their English and Gurmukhi names, in the database's order. */
+function moreBanis() {
+  return db
+    .prepare('select id, name_english as name, name_gurmukhi from banis order by id')
+    .all()
+    .filter(({ id }) => !NOT_MORE_BANIS.has(id))
+    .map(({ id, name, name_gurmukhi }) => ({ id, name, gurmukhi: display(unicode(name_gurmukhi)) }));
+}
+
+/** A bani as the database has it: each of its lines a display line, in verses as the paths' rules set them. */
+const wholeBani = (id) => () => verses(bani(id));
+
+// ---------------------------------------------------------------------------------------------
+// What the reader options show beside each line: its transliterations, translations and pauses
+
 /**
- * The texts from a database file: for each path id, its paragraphs and `source`, the database
- * lines it uses in order as the conversion gives them (pause marks and all), joined by blanks.
+ * The translation sources (`translation_sources` of the database) by the scripture a line comes from,
+ * the first that has the line winning. English: Dr. Sant Singh Khalsa for Sri Guru Granth Sahib Ji,
+ * Dr. Surinder Singh Kohli for Sri Dasam Granth, the SGPC's for the Ardaas. Punjabi: Prof. Sahib
+ * Singh, else Bhai Manmohan Singh for Sri Guru Granth Sahib Ji, Dr. Rattan Singh Jaggi for Sri Dasam
+ * Granth; the Ardaas has none.
+ */
+export const ENGLISH_SOURCES = { 1: [1], 2: [7], 9: [9] };
+export const PUNJABI_SOURCES = { 1: [6, 3], 2: [8] };
+/** The transliterations (`languages` of the database): Latin letters (its English) and Devanagari (its Hindi). */
+export const LATIN_LANGUAGE = 1;
+export const DEVANAGARI_LANGUAGE = 4;
+
+/** Blanks as one blank and none at the ends. */
+const plain = (text) => text.replace(/\s+/g, ' ').trim();
+
+/**
+ * What the database gives for one line: its transliterations with the pause marks taken out as the
+ * text has them, and its translations. A field the database lacks, or holds empty, is left out.
+ */
+function glossesOf(lineId) {
+  const translations = new Map(
+    db
+      .prepare('select translation_source_id as id, translation from translations where line_id = ?')
+      .all(lineId)
+      .map(({ id, translation }) => [id, plain(translation)]),
+  );
+  const transliterations = new Map(
+    db
+      .prepare('select language_id as id, transliteration from transliterations where line_id = ?')
+      .all(lineId)
+      .map(({ id, transliteration }) => [id, display(transliteration)]),
+  );
+  const source = sourceOf.get(lineId);
+  const first = (ids = []) => ids.map((id) => translations.get(id)).find(Boolean);
+  return {
+    latin: transliterations.get(LATIN_LANGUAGE) || undefined,
+    devanagari: transliterations.get(DEVANAGARI_LANGUAGE) || undefined,
+    english: first(ENGLISH_SOURCES[source]),
+    punjabi: first(PUNJABI_SOURCES[source]),
+  };
+}
+
+const GLOSSES = ['latin', 'devanagari', 'english', 'punjabi'];
+
+/**
+ * The pauses of a display line: each of its words (the shipped line split at its blanks, from 0) that
+ * carries one of the database's marks, with the mark (the heaviest, where a word has two).
+ */
+function pausesOf(l) {
+  const words = l.marked.split(/\s+/).filter(Boolean);
+  if (words.length !== display(l.marked).split(' ').length) throw new Error(`words differ in ${l.marked}`);
+  return words.flatMap((word, i) => {
+    const kept = display(word);
+    if (kept.length === word.length) return [];
+    const marks = word.slice(kept.length);
+    return [{ word: i, type: marks.includes(';') ? ';' : marks.includes('.') ? '.' : ',' }];
+  });
+}
+
+/**
+ * Beside each display line, what the options show with it, in the text's own form (a spacer is an empty
+ * paragraph). A line joined from several database lines takes each of their glosses in turn, joined by a
+ * blank; a database line split over several display lines gives its glosses to the last of them.
+ */
+function annotations(paragraphs) {
+  const lines = paragraphs.flat();
+  const last = new Map();
+  lines.forEach((l, i) => l.ids.forEach((id) => last.set(id, i)));
+  let at = 0;
+  return paragraphs.map((p) =>
+    p.map((l) => {
+      const index = at++;
+      const own = [...new Set(l.ids)].filter((id) => last.get(id) === index).map(glossesOf);
+      const entry = {};
+      for (const field of GLOSSES) {
+        const parts = own.map((glosses) => glosses[field]).filter(Boolean);
+        if (parts.length) entry[field] = parts.join(' ');
+      }
+      const vishraam = pausesOf(l);
+      if (vishraam.length) entry.vishraam = vishraam;
+      return entry;
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building
+
+/**
+ * Builds one text: its display lines, `source` (the database lines it uses in order, as the conversion
+ * gives them, pause marks and all, joined by blanks), how many lines of the bani it leaves out, its
+ * annotations, and the ids of the database lines each display line is made of.
+ */
+function build(id, rules, keepsCommas) {
+  taken = new Map();
+  sourceOf = new Map();
+  punctuated = keepsCommas;
+  const paragraphs = rules();
+  const omitted = check(id, paragraphs);
+  const text = finish(paragraphs);
+  for (const p of text) for (const l of p) if (!l) throw new Error(`${id}: an empty line`);
+  const used = paragraphs
+    .flat()
+    .flatMap((l) => l.ids)
+    .filter((lineId, i, all) => lineId !== all[i - 1]);
+  return {
+    text,
+    omitted,
+    source: used.map((lineId) => taken.get(lineId)).join(' '),
+    annotations: annotations(paragraphs),
+    // For the tests: the database lines of each display line, in reading order.
+    lineIds: paragraphs.map((p) => p.map((l) => l.ids)),
+  };
+}
+
+/**
+ * The texts from a database file: `paths`, for each path id, and `banis`, for each of the more banis'
+ * ids with its `name`, as `build` makes them.
  */
 export function buildTexts(file) {
   db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    const built = new Map();
-    for (const [id, build] of Object.entries(PATHS)) {
-      taken = new Map();
-      building = Number(id);
-      const paragraphs = build();
-      const omitted = check(id, paragraphs);
-      const text = finish(paragraphs);
-      for (const p of text) for (const l of p) if (!l) throw new Error(`path ${id}: an empty line`);
-      const used = paragraphs
-        .flat()
-        .flatMap((l) => l.ids)
-        .filter((lineId, i, all) => lineId !== all[i - 1]);
-      built.set(Number(id), { text, omitted, source: used.map((lineId) => taken.get(lineId)).join(' ') });
+    const paths = new Map();
+    for (const [id, rules] of Object.entries(PATHS)) {
+      paths.set(Number(id), build(`path ${id}`, rules, PUNCTUATED.has(Number(id))));
     }
-    return built;
+    const banis = new Map();
+    for (const { id, name, gurmukhi } of moreBanis()) {
+      banis.set(id, { name, gurmukhi, ...build(`bani ${id}`, wholeBani(id), false) });
+    }
+    return { paths, banis };
   } finally {
     db.close();
   }
 }
 
-/** A text as the file holds it. */
+/** A text, or its annotations, as the file holds it: one paragraph a line. */
 export const fileText = (text) => `[\n${text.map((p) => JSON.stringify(p)).join(',\n')}\n]\n`;
 export const textFile = (id) => join(outDir, `path-${id}.json`);
+export const annotationsFile = (id) => join(outDir, `path-${id}.annotations.json`);
+export const baniFile = (id) => join(baniDir, `bani-${id}.json`);
+export const baniAnnotationsFile = (id) => join(baniDir, `bani-${id}.annotations.json`);
+/** The list of the more banis, `{ id, name, gurmukhi }` in order. */
+export const baniListFile = join(baniDir, 'banis.json');
+
+/** Writes `content` to `file` and says whether that changed it. */
+function write(file, content) {
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  writeFileSync(file, content);
+  return before !== content;
+}
+
+function describe(label, { text, omitted }, changed) {
+  const verse = text.filter((p) => p.length);
+  const lines = verse.reduce((n, p) => n + p.length, 0);
+  const sizes = verse.map((p) => p.length);
+  console.log(
+    `${label}: ${text.length} paragraphs, ${text.length - verse.length} spacers, ${lines} lines, ` +
+      `${lines - verse.length} breaks, ${Math.min(...sizes)} to ${Math.max(...sizes)} lines a verse` +
+      (omitted ? `; ${omitted} database lines left out` : '') +
+      (changed ? ' (changed)' : ''),
+  );
+}
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   mkdirSync(outDir, { recursive: true });
-  for (const [id, { text, omitted }] of buildTexts(databaseFile(process.argv[2]))) {
-    const verse = text.filter((p) => p.length);
-    const lines = verse.reduce((n, p) => n + p.length, 0);
-    const sizes = verse.map((p) => p.length);
-    const file = textFile(id);
-    const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    writeFileSync(file, fileText(text));
-    console.log(
-      `path ${id}: ${text.length} paragraphs, ${text.length - verse.length} spacers, ${lines} lines, ` +
-        `${lines - verse.length} breaks, ${Math.min(...sizes)} to ${Math.max(...sizes)} lines a verse` +
-        (omitted ? `; ${omitted} database lines left out` : '') +
-        (before === fileText(text) ? '' : ' (changed)'),
-    );
+  mkdirSync(baniDir, { recursive: true });
+  const { paths, banis } = buildTexts(databaseFile(process.argv[2]));
+  for (const [id, built] of paths) {
+    const changed = [
+      write(textFile(id), fileText(built.text)),
+      write(annotationsFile(id), fileText(built.annotations)),
+    ].some(Boolean);
+    describe(`path ${id}`, built, changed);
+  }
+  for (const [id, built] of banis) {
+    const changed = [
+      write(baniFile(id), fileText(built.text)),
+      write(baniAnnotationsFile(id), fileText(built.annotations)),
+    ].some(Boolean);
+    describe(`bani ${id} (${built.name})`, built, changed);
+  }
+  if (write(baniListFile, fileText([...banis].map(([id, { name, gurmukhi }]) => ({ id, name, gurmukhi }))))) {
+    console.log(`${relative(root, baniListFile)} (changed)`);
   }
 }

@@ -6,7 +6,9 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    testTimeout: 20_000,
+    // A guard against a hang, not a speed check: the heaviest tests (a long shabad drawn, 98 calendar years)
+    // take several seconds alone and more while every fork shares the machine.
+    testTimeout: 60_000,
     globalSetup: ['test/postgres-cluster.ts'],
   },
 });

@@ -4,16 +4,21 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { pictureAddresses } from './http/addresses';
+import { boundConnections, trustedProxies } from './http/connections';
 import { editorGuard } from './http/editor-guard';
 import { clientErrorReply, frameworkErrorReply, setErrorReplies } from './http/errors';
 import { replyCache } from './http/reply-cache';
 import { RequestLog } from './http/request-log';
+import { coalescedPush } from './push/coalesce';
 import type { Push } from './push/push';
+import { KeptPreviews } from './publishing/kept-previews';
 import type { Renders } from './pictures/render-pool';
+import { angRoutes } from './routes/ang';
 import type { RouteContext } from './routes/context';
 import { createvaakRoutes } from './routes/createvaak';
 import { healthRoutes } from './routes/health';
 import { occasionRoutes } from './routes/occasion';
+import { searchRoutes } from './routes/search';
 import { shabadRoutes } from './routes/shabad';
 import { staticRoutes } from './routes/static-files';
 import { tokenRoutes } from './routes/token';
@@ -28,6 +33,11 @@ export interface AppOptions {
     | 'PICTURE_BASE_URL'
     | 'RENDER_RATE_LIMIT'
     | 'KEYLESS_RATE_LIMIT'
+    | 'KEY_FAILURE_LIMIT'
+    | 'PUBLISH_RATE_LIMIT'
+    | 'PREVIEW_KEEP'
+    | 'PUSH_COALESCE'
+    | 'TOKEN_GLOBAL_RATE_LIMIT'
     | 'TOKEN_RATE_LIMIT'
     | 'TRUST_PROXY'
     | 'wwwDir'
@@ -35,6 +45,8 @@ export interface AppOptions {
     | 'REQUEST_TIMEOUT'
     | 'CONNECTION_TIMEOUT'
     | 'KEEP_ALIVE_TIMEOUT'
+    | 'MAX_CONNECTIONS'
+    | 'MAX_CONNECTIONS_PER_ADDRESS'
   > & { CORS_ORIGINS?: string[]; REPLY_CACHE_MS?: number };
   storage: Storage;
   /** The render threads; their owner closes them. */
@@ -72,6 +84,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  boundConnections(app.server, {
+    most: settings.MAX_CONNECTIONS,
+    perAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
+    isProxy: trustedProxies(settings.TRUST_PROXY),
+    stalledMs: settings.CONNECTION_TIMEOUT * 1000,
+  });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   setErrorReplies(app);
@@ -88,12 +106,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context: RouteContext = {
     storage,
     settings,
-    push: options.push,
+    push: coalescedPush(options.push, settings.PUSH_COALESCE * 1000, app.log),
     renders: options.renders,
-    editorOnly: editorGuard(
-      options.editorKey,
-      app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
-    ),
+    previews: new KeptPreviews(storage.pictures, settings.PREVIEW_KEEP),
+    editorOnly: editorGuard({
+      editorKey: options.editorKey,
+      keylessLimit: app.rateLimit({ max: settings.KEYLESS_RATE_LIMIT, timeWindow: '1 minute' }),
+      failureLimit: settings.KEY_FAILURE_LIMIT,
+      log: app.log,
+    }),
     cache: replyCache(settings.REPLY_CACHE_MS),
     address: pictureAddresses(storage.pictures, settings),
   };
@@ -104,6 +125,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(createvaakRoutes, context);
   await app.register(occasionRoutes, context);
   await app.register(shabadRoutes, context);
+  await app.register(angRoutes, context);
+  await app.register(searchRoutes, context);
   await app.register(tokenRoutes, context);
   await app.register(staticRoutes, context);
   return app;

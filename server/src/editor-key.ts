@@ -4,12 +4,11 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { EDITOR_KEY_LENGTH } from './settings';
 
 export function editorKey(configured: string | undefined, dataDir: string, log: FastifyBaseLogger): string {
-  if (configured) {
-    if (configured.length < 16) log.warn('EDITOR_KEY is shorter than 16 characters: easy to guess');
-    return configured;
-  }
+  // The setting is refused at start when it is short (see settings.ts).
+  if (configured) return configured;
   const file = join(dataDir, 'editor-key');
   if (!existsSync(file)) {
     writeFileSync(file, `${randomBytes(24).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
@@ -23,7 +22,11 @@ export function editorKey(configured: string | undefined, dataDir: string, log: 
     log.info(`the editor key is in ${file}`);
   }
   const key = readFileSync(file, 'utf8').trim();
-  if (key.length < 16) throw new Error(`${file} holds no usable editor key (at least 16 characters)`);
+  if (key.length < EDITOR_KEY_LENGTH) {
+    throw new Error(
+      `${file} holds no usable editor key (at least ${EDITOR_KEY_LENGTH} characters: make one with openssl rand -base64 24)`,
+    );
+  }
   return key;
 }
 

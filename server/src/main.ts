@@ -4,12 +4,23 @@ import { join } from 'node:path';
 import { pino } from 'pino';
 import { buildApp } from './app';
 import { editorKey } from './editor-key';
+import { openFileLimit } from './file-limit';
 import { ensureGurbani } from './gurbani/database-import';
 import { createPush } from './push/push';
 import { createRenders } from './pictures/render-pool';
 import { seedDay, today } from './publishing/seed';
 import { loadSettings } from './settings';
-import { openStorage } from './storage';
+import { openStorage, picturesInDatabase, type PictureStore } from './storage';
+
+/** What the picture store read since start, for sizing PICTURE_CACHE_MB: the herd should read each picture once. */
+function pictureReads(pictures: PictureStore): string | undefined {
+  const reads = pictures.reads?.();
+  if (!reads) return undefined;
+  return (
+    `pictures since start: ${reads.fromDatabase} read from PostgreSQL (${reads.megabytes.toFixed(1)} MB), ` +
+    `${reads.fromMemory} answered from memory`
+  );
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -22,7 +33,20 @@ async function main(): Promise<void> {
   });
   const { repo } = storage;
   log.info(settings.DATABASE_URL ? 'the tables are in PostgreSQL' : `the tables are in ${settings.dataDir}`);
+  log.info(
+    picturesInDatabase(settings)
+      ? `the pictures are in PostgreSQL, the newest ${settings.PICTURE_CACHE_MB} MB of them kept in memory`
+      : `the pictures are in ${settings.dataDir}`,
+  );
   const key = editorKey(settings.EDITOR_KEY, settings.dataDir, log);
+  const files = openFileLimit();
+  log.info(
+    `open files: at most ${files.files}${files.known ? '' : ' (assumed: the system does not say)'}; connections: at most ` +
+      `${settings.MAX_CONNECTIONS}, ${settings.MAX_CONNECTIONS_PER_ADDRESS} from one client address`,
+  );
+  if (settings.MAX_CONNECTIONS * 2 > files.files) {
+    log.warn('MAX_CONNECTIONS is above half the file limit: a crowd of connections may leave no descriptor for files');
+  }
   const push = createPush(settings, repo, log);
   const app = await buildApp({ settings, storage, editorKey: key, push, renders, logger: log });
   const prune = setInterval(
@@ -30,6 +54,8 @@ async function main(): Promise<void> {
       void (async () => {
         await storage.pictures.prunePreviews();
         await storage.pictures.prunePictures(await repo.pictureNames());
+        const reads = pictureReads(storage.pictures);
+        if (reads) log.info(reads);
       })().catch((error: unknown) => log.error(`pruning pictures failed: ${(error as Error).message}`)),
     60 * 60 * 1000,
   ).unref();
@@ -39,6 +65,8 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log.info(`${signal}: stopping`);
+    const reads = pictureReads(storage.pictures);
+    if (reads) log.info(reads);
     clearInterval(prune);
     await app.close();
     await renders.close();

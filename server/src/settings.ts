@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
+import { defaultMaxConnections, openFileLimit } from './file-limit';
 
 /** Where the repository lies: server/src/ is two levels below it. */
 export const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -15,6 +16,9 @@ function isProxyAddress(entry: string): boolean {
   const [address = '', bits, ...rest] = entry.split('/');
   return isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
 }
+
+/** The shortest EDITOR_KEY taken; a key made on first start is 32 characters. */
+export const EDITOR_KEY_LENGTH = 24;
 
 const port = z.coerce.number().int().min(0).max(65535);
 const positive = z.coerce.number().int().positive();
@@ -32,9 +36,21 @@ const schema = z.object({
     .string()
     .regex(/^postgres(ql)?:\/\/\S+$/, 'expected an address such as postgres://user:password@host/database')
     .optional(),
+  /**
+   * Where the pictures are kept: "database", in a table of DATABASE_URL's PostgreSQL (the default there, so that
+   * instances share nothing else), or "files", in DATA_DIR (always so on SQLite).
+   */
+  PICTURE_STORE: z.enum(['database', 'files'], { message: 'expected database or files' }).optional(),
+  /** Megabytes of the newest pictures each instance keeps in memory when they are in the database; 0 for none. */
+  PICTURE_CACHE_MB: z.coerce.number().int().min(0).max(4096).default(32),
   /** Where a CDN or bucket serves the published pictures' folder, e.g. https://cdn.example.org/pictures/ */
   PICTURE_BASE_URL: z.url({ protocol: /^https?$/ }).optional(),
-  EDITOR_KEY: z.string().trim().min(1).optional(),
+  /** Long enough that guessing it at KEY_FAILURE_LIMIT a minute takes longer than anyone lives. */
+  EDITOR_KEY: z
+    .string()
+    .trim()
+    .min(EDITOR_KEY_LENGTH, `at least ${EDITOR_KEY_LENGTH} characters: make one with openssl rand -base64 24`)
+    .optional(),
   /** "import": the full Gurbani database from the npm tarball; "fixture": the few Angs the tests use. */
   GURBANI_SOURCE: z.enum(['import', 'fixture']).default('import'),
   /** The built app served at "/"; none when the folder has no index.html. */
@@ -56,8 +72,18 @@ const schema = z.object({
   RENDER_RATE_LIMIT: positive.default(30),
   /** Requests without the editor key that each client address may send to the editor's routes per minute. */
   KEYLESS_RATE_LIMIT: positive.default(10),
+  /** Wrong editor keys each client address may send per minute; past that its editor requests are refused unread. */
+  KEY_FAILURE_LIMIT: positive.default(10),
+  /** Publishes each editor key may make per minute. */
+  PUBLISH_RATE_LIMIT: positive.default(10),
+  /** Previews kept for each editor key: the newest; older ones are removed as new ones are made. */
+  PREVIEW_KEEP: positive.default(50),
+  /** Seconds within which a second publish of a date and type sends no second push message. */
+  PUSH_COALESCE: z.coerce.number().int().min(0).max(86_400).default(120),
   /** Push-token registrations and removals each client address may send per minute; a phone sends a few a day. */
   TOKEN_RATE_LIMIT: positive.default(20),
+  /** Tokens not seen before that this instance registers per minute, from all addresses together. */
+  TOKEN_GLOBAL_RATE_LIMIT: positive.default(600),
   /**
    * Behind a reverse proxy: which X-Forwarded-For/-Proto/-Host to believe, for the client's address (the rate
    * limits) and the picture addresses. "true" (any), a count of proxies, or their addresses, comma-separated.
@@ -87,8 +113,15 @@ const schema = z.object({
   RENDER_QUEUE: positive.default(32),
   /** Seconds a whole request (headers and body) may take to arrive; a phone on a slow network still makes it. */
   REQUEST_TIMEOUT: positive.max(600).default(30),
-  /** Seconds a connection may stay silent, mid-request or mid-reply. */
+  /** Seconds a connection may stay silent, mid-request or mid-reply (a reply the client stops reading). */
   CONNECTION_TIMEOUT: positive.max(600).default(60),
+  /** Connections open at once; beyond it a new one is closed at once. By default well below the file limit. */
+  MAX_CONNECTIONS: positive.default(() => defaultMaxConnections(openFileLimit().files)),
+  /**
+   * Connections open at once from one client address; TRUST_PROXY's proxies are exempt, as each carries
+   * many clients.
+   */
+  MAX_CONNECTIONS_PER_ADDRESS: positive.default(256),
   /** Seconds an idle keep-alive connection stays open; above a reverse proxy's own idle timeout behind one. */
   KEEP_ALIVE_TIMEOUT: positive.max(600).default(10),
   /** Path of a Firebase service-account JSON file; push is off without it. */
@@ -110,5 +143,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new Error(`Bad setting: ${problems}`);
   }
   const s = parsed.data;
+  if (s.PICTURE_STORE === 'database' && !s.DATABASE_URL) {
+    throw new Error('Bad setting: PICTURE_STORE: database keeps the pictures in PostgreSQL, so it needs DATABASE_URL');
+  }
   return { ...s, dataDir: resolve(s.DATA_DIR), wwwDir: resolve(s.WWW_DIR) };
 }

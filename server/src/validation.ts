@@ -47,7 +47,46 @@ const isoDate = z
   .refine((text) => parseLongDate(longDateOf(text)) === text, 'no such day');
 
 export const hukumType = z.enum(['Morning', 'Evening'], 'expected "Morning" or "Evening"');
-const fontFamily = z.string().max(100);
+
+/**
+ * Control characters (tab and newline aside) and halves of a surrogate pair: text no reader should get, and
+ * PostgreSQL refuses a NUL outright. Both engines are spared them alike. A carriage return is part of a newline
+ * in text pasted from some editors (CRLF), so it is taken too.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const UNREADABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\p{Cs}/u;
+const readable = [
+  (value: string) => !UNREADABLE.test(value),
+  'must be text without control characters (tab and newline aside) or lone surrogates',
+] as const;
+const text = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine(...readable);
+const fontFamily = text(100);
+
+/**
+ * What shows nothing by itself: blanks, control and format characters, and those Unicode has fonts ignore
+ * (joiners, fillers, variation selectors); the Braille blank too.
+ */
+const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+/** The embeddings, overrides and isolates that make text show in another order than it is stored. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+const occasionName = z
+  .string()
+  .trim()
+  .min(1)
+  .max(200)
+  .refine(...readable)
+  .refine(
+    (name) => name.replace(INVISIBLE, '') !== '',
+    'expected a name that shows, not only blanks and invisible characters',
+  )
+  .refine(
+    (name) => !BIDI_CONTROLS.test(name),
+    'must not hold bidirectional controls (U+202A to U+202E, U+2066 to U+2069)',
+  );
 
 const range = (min: number, max: number) => `must be ${min} to ${max}`;
 
@@ -70,7 +109,35 @@ export const DEFAULT_NOTI_SIZE = 15;
 
 export const vicharQuery = z.object({ date: longDate, type: hukumType });
 
-export const shabadQuery = z.object({ angNo: queryNumber(1, 1430) });
+/** A shabad's id in the Gurbani database: three capital letters or digits, such as "AQF". */
+const shabadId = z.string().regex(/^[0-9A-Z]{1,8}$/, 'expected a shabad id such as "AQF"');
+
+/** The Hukamnama shabad of an Ang (`angNo`), or any shabad by its id. */
+export const shabadQuery = z
+  .object({ angNo: queryNumber(1, 1430).optional(), id: shabadId.optional() })
+  .superRefine((query, ctx) => {
+    if (query.angNo === undefined && query.id === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['angNo'], message: 'give an Ang (angNo) or a shabad id (id)' });
+    } else if (query.angNo !== undefined && query.id !== undefined) {
+      ctx.addIssue({ code: 'custom', path: ['id'], message: 'give angNo or id, not both' });
+    }
+  });
+
+export const angQuery = z.object({ n: queryNumber(1, 1430) });
+
+export const SEARCH_TYPES = ['first-letters', 'first-letters-latin', 'words', 'english', 'ang'] as const;
+
+/** `q` is read for its type by the search itself (gurbani/search.ts), which names `q` when it does not fit. */
+export const searchQuery = z.object({
+  q: z
+    .string('expected the text to search for')
+    .max(100, 'must be at most 100 characters')
+    .refine(...readable)
+    .trim()
+    .min(1, 'expected the text to search for'),
+  type: z.enum(SEARCH_TYPES, `expected ${SEARCH_TYPES.join(', ')}`).default('first-letters'),
+  page: queryNumber(1, 2000).default(1),
+});
 
 export const createvaakQuery = z.object({
   vicharDate: longDate,
@@ -82,8 +149,8 @@ export const createvaakQuery = z.object({
 });
 
 export const vicharPost = z.object({
-  vicharImg: z.string().max(2048).optional(),
-  description: z.string().max(1000).optional(),
+  vicharImg: text(2048).optional(),
+  description: text(1000).optional(),
   vicharDate: longDate,
   type: hukumType,
   angNo: bodyNumber(1, 1430),
@@ -96,7 +163,7 @@ export type VicharPostBody = z.input<typeof vicharPost>;
 
 export const occasionQuery = z.object({ date: longDate });
 
-export const occasionBody = z.object({ date: isoDate, name: z.string().trim().min(1).max(200) });
+export const occasionBody = z.object({ date: isoDate, name: occasionName });
 export const occasionChange = occasionBody.partial().refine((c) => c.date || c.name, 'give a date or a name');
 export const occasionId = z.object({ id: queryNumber(1, Number.MAX_SAFE_INTEGER) });
 
@@ -114,7 +181,12 @@ const deviceToken = z.object({
 });
 /** The registration record a phone sends. */
 export type DeviceTokenBody = z.input<typeof deviceToken>;
-export const bareToken = z.string().trim().min(1, 'expected the token to remove').max(4096);
+export const bareToken = z
+  .string()
+  .trim()
+  .min(1, 'expected the token to remove')
+  .max(4096)
+  .refine(...readable);
 
 /** A JSON object registers; the bare token (a text body, or a JSON string) removes. */
 export type TokenRequest = { remove: string } | { register: z.output<typeof deviceToken> };

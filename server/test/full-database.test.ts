@@ -2,14 +2,18 @@
 // every Ang's Hukamnama is in canonical Gurmukhi and makes a readable picture.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NON_CANONICAL } from '../src/gurbani/gurmukhi';
-import { asTyped, readHukamnamas, toUnicode, type LineRow } from '../src/gurbani/shabads';
+import { asTyped, readGranth, toUnicode, type LineRow } from '../src/gurbani/shabads';
 import { vishraamsOf, withoutVishraams } from '../src/gurbani/vishraam';
 import { sqliteSource } from '../src/gurbani/database-import';
+import { firstLetters, latinLetters } from '../src/gurbani/search-keys';
 import { MAX_HEIGHT, READABLE_TEXT, layoutHukamnama, resolveFont, words } from '../src/pictures/render';
 import type { Shabad } from '../src/storage';
 import { fullDatabase } from './full-database';
 
 let lines: LineRow[];
+/** Every shabad of the Granth, in order. */
+let granth: Shabad[];
+/** The Hukamnama shabads, by id. */
 let shabads: Map<string, Shabad>;
 let angs: Map<number, string>;
 
@@ -17,9 +21,11 @@ beforeAll(async () => {
   const source = sqliteSource(await fullDatabase());
   try {
     lines = source.lines();
-    const read = readHukamnamas(source);
-    shabads = new Map(read.shabads.map((s) => [s.id, s]));
+    const read = readGranth(source);
+    granth = read.shabads;
     angs = read.angs;
+    const hukamnamas = new Set(angs.values());
+    shabads = new Map(granth.filter((s) => hukamnamas.has(s.id)).map((s) => [s.id, s]));
   } finally {
     source.close();
   }
@@ -58,9 +64,20 @@ describe('the whole import', () => {
     expect(hukamnamas.map(([ang]) => ang)).toEqual([210, 212, 215, 247, 248, 333, 334, 356, 364, 369]);
   });
 
-  it('gives every line of a Hukamnama its id and both transliterations', () => {
-    const lacking = [...shabads.values()].flatMap((s) => s.lines.filter((l) => !l.id || !l.latin || !l.hindi));
+  it('keeps every line of the Granth once, in its order, each with its Ang, id, both transliterations and names', () => {
+    const kept = granth.flatMap((s) => s.lines);
+    expect([granth.length, kept.length]).toEqual([5549, 60555]);
+    expect(kept.map((l) => l.id)).toEqual([...lines].sort((a, b) => a.order_id - b.order_id).map((l) => l.id));
+    expect(new Set(kept.map((l) => l.ang)).size).toBe(1430);
+    const lacking = kept.filter((l) => !l.id || !l.ang || !l.latin || !l.hindi);
     expect(lacking).toEqual([]);
+    expect(granth.filter((s) => !s.writer || !s.raag)).toEqual([]);
+  });
+
+  it('gives every line its first letters and its Latin first letters', () => {
+    const kept = granth.flatMap((s) => s.lines);
+    expect(kept.filter((l) => !firstLetters(l.gurmukhi))).toEqual([]);
+    expect(kept.filter((l) => !latinLetters(l.latin!))).toEqual([]);
   });
 
   it("places every pause of the Granth's lines after a word of the line as served", () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hukamnamaShabads, readHukamnamas, shabadTexts, toUnicode, type LineRow } from '../src/gurbani/shabads';
+import { granthShabads, readGranth, shabadTexts, toUnicode, type LineRow } from '../src/gurbani/shabads';
 import { fixtureSource, sqliteSource } from '../src/gurbani/database-import';
 import { vishraamsOf, withoutVishraams } from '../src/gurbani/vishraam';
 import { writePackageDatabase } from './shabados-package';
@@ -25,15 +25,15 @@ describe('the Hukamnama of an Ang', () => {
     [3, 'C', 'a shabad that begins on it, not one that runs onto it'],
     [4, 'C', 'the shabad that runs onto it'],
   ])('Ang %i gets %s: %s', (ang, id) => {
-    expect(hukamnamaShabads(lines).angs.get(ang)).toBe(id);
+    expect(granthShabads(lines).angs.get(ang)).toBe(id);
   });
 
   it('does not depend on the order the rows come in', () => {
-    expect(hukamnamaShabads([...lines].reverse()).angs).toEqual(hukamnamaShabads(lines).angs);
+    expect(granthShabads([...lines].reverse()).angs).toEqual(granthShabads(lines).angs);
   });
 
   it('takes from the fixture the shabad that runs onto Ang 72, where none begins', () => {
-    const { shabads, angs } = readHukamnamas(fixtureSource());
+    const { shabads, angs } = readGranth(fixtureSource());
     const shabad = shabads.find((s) => s.id === angs.get(72))!;
     expect(shabad.ang).toBe(71);
     expect(angs.get(1)).toBe('DMP');
@@ -52,7 +52,7 @@ describe('Unicode Gurmukhi', () => {
   });
 
   it('gives every fixture shabad Gurmukhi lines, with English, Punjabi and Devanagari texts', () => {
-    for (const shabad of readHukamnamas(fixtureSource()).shabads) {
+    for (const shabad of readGranth(fixtureSource()).shabads) {
       // With the subscript digits of a few headings ("ਗਉੜੀ₂", Ang 212), as the database gives them.
       for (const l of shabad.lines) expect(l.gurmukhi).toMatch(/^[\u0a00-\u0a7f\u0964\u0965\u2080-\u2089 ]+$/);
       const texts = shabadTexts(shabad);
@@ -66,7 +66,7 @@ describe('Unicode Gurmukhi', () => {
 });
 
 describe('what a line keeps for the text view', () => {
-  const { shabads, angs } = readHukamnamas(fixtureSource());
+  const { shabads, angs } = readGranth(fixtureSource());
   const shabadOf = (ang: number) => shabads.find((s) => s.id === angs.get(ang))!;
 
   it("gives each shabad its names and each line its id, Latin transliteration and the database's pauses", () => {
@@ -157,7 +157,7 @@ describe('the Shabad OS SQLite reader', () => {
       writePackageDatabase(file);
       const source = sqliteSource(file);
       try {
-        expect(readHukamnamas(source)).toEqual(readHukamnamas(fixtureSource()));
+        expect(readGranth(source)).toEqual(readGranth(fixtureSource()));
       } finally {
         source.close();
       }

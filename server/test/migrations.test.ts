@@ -9,7 +9,8 @@ import { pino } from 'pino';
 import * as tar from 'tar';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureGurbani, fixtureSource } from '../src/gurbani/database-import';
-import { readHukamnamas } from '../src/gurbani/shabads';
+import { angLines, searchPage } from '../src/gurbani/granth';
+import { readGranth } from '../src/gurbani/shabads';
 import { loadMigrations, migrate } from '../src/migrations/runner';
 import { GURBANI_FORMAT, openRepository, type Repository } from '../src/storage';
 import { migrationConnection as connection, SqliteRepository } from '../src/storage/sqlite';
@@ -88,6 +89,7 @@ describe('a database made before migrations', () => {
       { version: 4, name: 'dark-pictures' },
       { version: 5, name: 'shabad-text' },
       { version: 6, name: 'screen-views' },
+      { version: 7, name: 'whole-granth' },
     ]);
     db.close();
     const again = await SqliteRepository.open(dir);
@@ -204,7 +206,7 @@ describe.each(engines)('the shabad text migration on $engine', ({ engine, skip }
       await ensureGurbani(repo, 'import', await cachedTarball(), log);
       expect(errors).toEqual([]);
       // The tarball in the cache, not a download: the fixture's Angs alone.
-      const { shabads, angs } = readHukamnamas(fixtureSource());
+      const { shabads, angs } = readGranth(fixtureSource());
       expect(await repo.angs()).toEqual([...angs.keys()]);
       expect([await repo.gurbaniSource(), await repo.gurbaniFormat()]).toEqual(['import', GURBANI_FORMAT]);
       expect(await repo.shabadForAng(13)).toEqual(shabads.find((s) => s.id === angs.get(13)));
@@ -217,6 +219,11 @@ describe.each(engines)('the shabad text migration on $engine', ({ engine, skip }
           { word: 8, type: ',' },
         ],
       });
+
+      // Every line of the fixture, not only its Hukamnamas, with its Ang and its search keys.
+      expect((await repo.angLines(8)).map((l) => l.gurmukhi)).toContain('ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ਸੋ ਘਰੁ ਕੇਹਾ ਜਿਤੁ ਬਹਿ ਸਰਬ ਸਮਾਲੇ ॥');
+      const found = await repo.search({ type: 'first-letters', letters: 'ਸਦਤਕ' }, { offset: 0, limit: 50 });
+      expect(found.hits.map((h) => h.ang)).toEqual([8, 347]);
 
       // Once in this version's form, a start leaves it alone.
       await ensureGurbani(repo, 'import', tempDir(), log);
@@ -233,6 +240,11 @@ describe.each(engines)('the shabad text migration on $engine', ({ engine, skip }
     expect(errors).toEqual([expect.stringMatching(/^could not import the Gurbani again .*npm run server:import/)]);
     expect(await repo.gurbaniFormat()).toBe(1);
     expect((await repo.shabadForAng(343))?.lines).toHaveLength(2);
+    // What the rows held cannot answer says how to mend it, rather than that there is no such Ang or line.
+    const storage = { repo, pictures: undefined as never };
+    await expect(angLines(storage, 343)).rejects.toThrow(/predates the lines of the Angs: run "npm run server:import"/);
+    const search = searchPage(storage, { type: 'first-letters', letters: 'ਰਗ' }, 1);
+    await expect(search).rejects.toThrow(/predates the search: run "npm run server:import"/);
   });
 });
 

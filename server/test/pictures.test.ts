@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHukamnamas } from '../src/gurbani/shabads';
+import { readGranth } from '../src/gurbani/shabads';
 import { fixtureSource } from '../src/gurbani/database-import';
 import { hukamnamaPicture, notificationSubtitle } from '../src/pictures/hukamnama-picture';
 import { resolveFont } from '../src/pictures/render';
@@ -26,7 +26,7 @@ describe('the subtitle', () => {
 });
 
 describe('the pictures of a Hukamnama', () => {
-  const { shabads, angs } = readHukamnamas(fixtureSource());
+  const { shabads, angs } = readGranth(fixtureSource());
   const shabadOf = (ang: number) => shabads.find((s) => s.id === angs.get(ang))!;
   const of = (ang: number) => ({
     shabad: shabadOf(ang),

@@ -121,6 +121,81 @@ describe('push messages', () => {
     expect(fcm.sent[2].message.data).toEqual({ date: 'Thu Nov 05 2026', type: 'Evening' });
   });
 
+  it.each([
+    [120, [1, 1]],
+    [0, [3, 1]],
+  ])(
+    'PUSH_COALESCE=%i: quick publishes of one date and type give each phone %j messages (Morning, Evening)',
+    async (seconds, perPhone) => {
+      const fcm = await fakeFcm();
+      cleanups.push(fcm.close);
+      const { app, repo, done } = await testServer({
+        settings: { PUSH_COALESCE: seconds },
+        push: (repo, dir) =>
+          createPush(
+            {
+              FCM_SERVICE_ACCOUNT: writeServiceAccount(dir, `${fcm.base}/token`, privateKey),
+              FCM_ENDPOINT: `${fcm.base}/v1/projects/demo/messages:send`,
+            },
+            repo,
+            quiet,
+          ),
+      });
+      cleanups.push(done);
+      await repo.putToken({ type: 'android', token: 'phone-1' });
+      await repo.putToken({ type: 'ios', token: 'phone-2' });
+      const body = { vicharDate: 'Thu Nov 05 2026', type: 'Morning', angNo: 1 };
+      for (const angNo of [1, 2, 3]) {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/vichar',
+          headers: AUTH,
+          payload: { ...body, angNo },
+        });
+        expect(res.statusCode).toBe(200);
+      }
+      await app.inject({ method: 'POST', url: '/api/vichar', headers: AUTH, payload: { ...body, type: 'Evening' } });
+      const expected = 2 * (perPhone[0]! + perPhone[1]!);
+      await until(() => fcm.sent.length === expected);
+      await new Promise((r) => setTimeout(r, 200));
+      const of = (token: string, type: string) =>
+        fcm.sent.filter((s) => s.message.token === token && s.message.data?.['type'] === type).length;
+      for (const token of ['phone-1', 'phone-2'])
+        expect([of(token, 'Morning'), of(token, 'Evening')]).toEqual(perPhone);
+    },
+  );
+
+  it('abandons a push request that does not answer in time, and closes its connection', async () => {
+    let open = 0;
+    const hanging = createServer((req, res) => {
+      // The token endpoint answers (and closes its connection); the send endpoint never answers.
+      if (req.url !== '/token') return;
+      req.resume();
+      req.on('end', () =>
+        res
+          .writeHead(200, { 'content-type': 'application/json', connection: 'close' })
+          .end('{"access_token":"a","expires_in":3600}'),
+      );
+    });
+    hanging.on('connection', (socket) => {
+      open++;
+      socket.on('close', () => open--);
+    });
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise((r) => (hanging.closeAllConnections(), hanging.close(r))));
+    const base = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}`;
+    const lines: string[] = [];
+    const log = pino(new Writable({ write: (chunk, _enc, next) => (lines.push(String(chunk)), next()) }));
+    const server = await testServer();
+    cleanups.push(server.done);
+    for (const token of ['phone-1', 'phone-2', 'phone-3']) await server.repo.putToken({ type: 'android', token });
+    const account = writeServiceAccount(server.dir, `${base}/token`, privateKey);
+    const push = createPush({ FCM_SERVICE_ACCOUNT: account, FCM_ENDPOINT: `${base}/send` }, server.repo, log, 300);
+    await push.notify({ title: 'Morning Hukamnama', body: 'b' });
+    expect(lines.join('')).toContain('0 sent, 0 stale tokens removed, 3 failed');
+    await until(() => open === 0);
+  });
+
   it('says once that push is off when it is not configured, and sends nothing', async () => {
     const lines: string[] = [];
     const log = pino(new Writable({ write: (chunk, _enc, next) => (lines.push(String(chunk)), next()) }));

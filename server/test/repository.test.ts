@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureSource } from '../src/gurbani/database-import';
-import { readHukamnamas } from '../src/gurbani/shabads';
-import { GURBANI_FORMAT, openRepository, openStorage, type Repository, type Vichar } from '../src/storage';
+import { readGranth } from '../src/gurbani/shabads';
+import {
+  GURBANI_FORMAT,
+  openRepository,
+  openStorage,
+  type Repository,
+  type Transaction,
+  type Vichar,
+} from '../src/storage';
 import { emptyDatabase, engines, type TestDatabase } from './engines';
 import { AUTH, query, testServer } from './support';
 
@@ -46,7 +53,7 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
 
   it.skipIf(skip)('replaces the Gurbani tables as a whole and reads each Ang back', async () => {
     const repo = await open(await database());
-    const { shabads, angs } = readHukamnamas(fixtureSource());
+    const { shabads, angs } = readGranth(fixtureSource());
     expect(await repo.gurbaniSource()).toBeUndefined();
     expect(await repo.gurbaniFormat()).toBe(0);
     await repo.replaceGurbani('fixture', shabads, angs);
@@ -57,6 +64,13 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
     const shabad = shabads.find((s) => s.id === angs.get(13))!;
     expect(await repo.shabadForAng(13)).toEqual(shabad);
     expect(await repo.shabadForAng(500)).toBeUndefined();
+    // Every shabad and line once, and their index too, after the second import as after the first.
+    expect(await repo.shabad('4CW')).toEqual(shabads.find((s) => s.id === '4CW'));
+    expect(await repo.shabad('ZZZ')).toBeUndefined();
+    const onAng8 = shabads.flatMap((s) => s.lines.filter((l) => l.ang === 8).map((l) => ({ ...l, shabadId: s.id })));
+    expect(await repo.angLines(8)).toEqual(onAng8);
+    const found = await repo.search({ type: 'first-letters', letters: 'ਸਦਤਕ' }, { offset: 0, limit: 50 });
+    expect([found.total, found.hits.map((h) => h.lineId)]).toEqual([2, ['LH7J', 'XQCW']]);
   });
 
   it.skipIf(skip)('stores a vichar, answers the one it replaced, and says so to its listeners', async () => {
@@ -71,6 +85,32 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
     expect(await repo.vichar('2026-11-05', 'Evening')).toBeUndefined();
     expect(await repo.pictureNames()).toEqual(new Set(['b-p.jpg', 'b-e.jpg', 'b-p-dark.jpg', 'b-e-dark.jpg']));
     await expect.poll(() => heard).toBe(2);
+  });
+
+  it.skipIf(skip)('stores what runs alongside a vichar in its transaction, and neither when either fails', async () => {
+    const repo = await open(await database());
+    const write = (value: string) => async (tx: Transaction) =>
+      void (await tx.query(`INSERT INTO meta (key, value) VALUES ('alongside', '${value}')`));
+    const written = async () => {
+      let rows: unknown[] = [];
+      await repo.putVichar(vichar({ type: 'Evening' }), async (tx) => {
+        rows = await tx.query("SELECT value FROM meta WHERE key = 'alongside'");
+      });
+      return rows;
+    };
+    await expect(
+      repo.putVichar(vichar(), async (tx) => {
+        await write('a')(tx);
+        throw new Error('failed after its statements');
+      }),
+    ).rejects.toThrow('failed after');
+    await expect(repo.putVichar(vichar({ fontFamily: null as never }), write('b'))).rejects.toThrow();
+    expect(await repo.vichar('2026-11-05', 'Morning')).toBeUndefined();
+    expect(await written()).toEqual([]);
+
+    expect(await repo.putVichar(vichar(), write('c'))).toBeUndefined();
+    expect(await repo.vichar('2026-11-05', 'Morning')).toEqual(vichar());
+    expect(await written()).toEqual([{ value: 'c' }]);
   });
 
   it.skipIf(skip)('fills a year once, and keeps what the editor adds, corrects and removes', async () => {
@@ -110,8 +150,10 @@ describe.each(engines)('the repository on $engine', ({ engine, skip }) => {
       { type: 'ios', token: 'a' },
       { type: 'android', token: 'b' },
     ]);
+    expect(await repo.hasToken('a')).toBe(true);
     expect(await repo.removeToken('a')).toBe(true);
     expect(await repo.removeToken('a')).toBe(false);
+    expect(await repo.hasToken('a')).toBe(false);
     expect(await repo.tokens()).toEqual([{ type: 'android', token: 'b' }]);
   });
 });
@@ -146,7 +188,7 @@ describe.skipIf(engines[1].skip)('two repositories on one PostgreSQL', () => {
     );
     await a.startUp(async () => {});
     await b.onVicharChange(() => {});
-    const { shabads, angs } = readHukamnamas(fixtureSource());
+    const { shabads, angs } = readGranth(fixtureSource());
     await a.replaceGurbani('fixture', shabads, angs);
     const before = await b.shabadForAng(13);
     expect(before?.lines.length).toBeGreaterThan(0);

@@ -34,6 +34,43 @@ describe('the request log', () => {
     expect(text()).not.toContain(KEY);
   });
 
+  it.each([
+    [
+      'as the name of a query value',
+      `/api/vichar?${day}&${KEY}=1`,
+      200,
+      '/api/vichar?date=Thu%20Nov%2005%202026&type=Morning&[redacted]=1',
+    ],
+    [
+      'as a bare query name',
+      `/api/vichar?${day}&${KEY}`,
+      200,
+      '/api/vichar?date=Thu%20Nov%2005%202026&type=Morning&[redacted]',
+    ],
+    [
+      'after "Bearer" in a query value',
+      `/api/vichar?${day}&auth=Bearer%20${KEY}`,
+      200,
+      '/api/vichar?date=Thu%20Nov%2005%202026&type=Morning&auth=Bearer%20[redacted]',
+    ],
+    [
+      'escaped in a query value',
+      `/api/vichar?${day}&k=%65ditor-key-for-the-tests`,
+      200,
+      '/api/vichar?date=Thu%20Nov%2005%202026&type=Morning&k=[redacted]',
+    ],
+    ['in the path', `/api/${KEY}`, 404, '/api/[redacted]'],
+    ['escaped in the path', `/api/x%2F${KEY.replace('e', '%65')}/y`, 404, '/api/x/[redacted]/y'],
+    ['in the path of a refused request', `/api/vichar/${KEY}`, 404, '/api/vichar/[redacted]'],
+  ] as const)('hides the key %s', async (_, url, status, shown) => {
+    const { app, urls, text } = await logged();
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(urls()).toEqual([shown]);
+    expect(text()).not.toContain(KEY);
+    expect(text()).not.toContain(KEY.slice(1));
+  });
+
   it('hides the key among the query of an answered request, and keeps the rest', async () => {
     const { app, urls, text } = await logged();
     await app.inject({ method: 'GET', url: `/api/vichar?${day}&key=${KEY}`, headers: AUTH });

@@ -137,6 +137,43 @@ describe.each(engines)('GET api/shabad on $engine', ({ engine, skip }) => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: 'Bad Request', field: 'angNo' });
   });
+
+  const byId = (id: string) => app.inject({ method: 'GET', url: `/api/shabad?id=${id}` });
+
+  it.skipIf(skip)('answers any shabad by its id in the same shape, with the Ang it begins on', async () => {
+    // So Dar of Ang 8, which runs onto Ang 9, is no Hukamnama: Ang 8's is Japji's.
+    const res = await byId('4CW');
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect({ ...body, lines: body.lines.length }).toEqual({
+      id: '4CW',
+      angNo: 8,
+      source: 'Sri Guru Granth Sahib Ji',
+      writer: 'Guru Nanak Dev Ji',
+      raag: 'So Dar',
+      lines: 24,
+    });
+    expect(body.lines[2]).toMatchObject({
+      id: 'LH7J',
+      gurmukhi: 'ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ਸੋ ਘਰੁ ਕੇਹਾ ਜਿਤੁ ਬਹਿ ਸਰਬ ਸਮਾਲੇ ॥',
+      latin: 'so dar teraa kehaa so ghar kehaa jit beh sarab samaale |',
+    });
+    expect((await shabad(8)).json().id).not.toBe('4CW');
+    // A Hukamnama by its id is the same record as by its Ang.
+    expect((await byId('AQF')).json()).toEqual((await shabad(13)).json());
+    expect((await byId('AQF')).headers['cache-control']).toBe('public, max-age=3600, s-maxage=86400');
+  });
+
+  it.skipIf(skip).each([
+    ['ZZZ', 404, 'id', 'id: this server has no shabad ZZZ'],
+    ['4cw', 400, 'id', 'id: expected a shabad id such as "AQF"'],
+    ['4CW%27', 400, 'id', 'id: expected a shabad id such as "AQF"'],
+    ['4CW&angNo=8', 400, 'id', 'id: give angNo or id, not both'],
+  ])('answers id=%s with %i naming %s', async (id, status, field, message) => {
+    const res = await byId(id);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: status === 404 ? 'Not Found' : 'Bad Request', field, message });
+  });
 });
 
 describe('the shabad record', () => {

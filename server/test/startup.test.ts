@@ -120,10 +120,11 @@ async function startServer(env: Record<string, string> = {}) {
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  let gone = false;
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => ((gone = true), resolve(code))));
   let base: string | undefined;
   // The first start draws the day's two samples (twelve files each) before it listens: up to 30 s on a busy machine.
-  for (let i = 0; i < 600 && !base; i++) {
+  for (let i = 0; i < 600 && !base && !gone; i++) {
     base = /serving on (http:\/\/[^\s"]+)/.exec(output)?.[1];
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -162,6 +163,7 @@ describe('the server process', () => {
       }
       const day = longDateOf(today()).replaceAll(' ', '%20');
       expect(((await (await fetch(`${base}/api/occasion?date=${day}`)).json()) as unknown[]).length).toBeGreaterThan(0);
+      expect(server.output()).toMatch(/open files: at most \d+; connections: at most \d+, 256 from one client address/);
       const key = readFileSync(join(server.dir, 'editor-key'), 'utf8').trim();
       expect(server.output()).not.toContain(key);
     } finally {
@@ -170,6 +172,13 @@ describe('the server process', () => {
     expect(server.output()).toContain('SIGINT: stopping');
     // A first start draws the day's two samples, all their renditions included, before it listens.
   }, 60_000);
+
+  it('refuses to start with an EDITOR_KEY shorter than 24 characters, saying how to make one', async () => {
+    const server = await startServer({ EDITOR_KEY: 'only-twenty-characte' });
+    expect(await server.stop()).toBe(1);
+    expect(server.output()).toMatch(/EDITOR_KEY: at least 24 characters: make one with openssl rand -base64 24/);
+    expect(server.base).toBeUndefined();
+  });
 
   it('publishes no sample with SEED_SAMPLES=false', async () => {
     const server = await startServer({ SEED_SAMPLES: 'false' });

@@ -81,9 +81,10 @@ describe('GET api/occasion for years the calendar does not cover', () => {
     expect(await repo.yearFilled(year)).toBe(false);
   });
 
-  it.each([2003, 2100])('fills %i, a year it covers', async (year) => {
+  it.each([2003, 2100])('fills %i, a year it covers (in the background)', async (year) => {
     const res = await app.inject({ method: 'GET', url: month(year) });
     expect(res.json().length).toBeGreaterThan(0);
+    for (let i = 0; i < 200 && !(await repo.yearFilled(year)); i++) await new Promise((r) => setTimeout(r, 20));
     expect(await repo.yearFilled(year)).toBe(true);
   });
 });

@@ -7,11 +7,11 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { pino } from 'pino';
 import { buildApp } from '../src/app';
 import { fixtureSource } from '../src/gurbani/database-import';
-import { readHukamnamas } from '../src/gurbani/shabads';
+import { readGranth } from '../src/gurbani/shabads';
 import { createPush, type Push } from '../src/push/push';
 import { createRenders, type Renders } from '../src/pictures/render-pool';
 import type { Settings } from '../src/settings';
-import { openStorage, type Repository, type Storage } from '../src/storage';
+import { openStorage, type Repository, type Storage, type StorageSettings } from '../src/storage';
 
 export const KEY = 'editor-key-for-the-tests';
 export const AUTH = { authorization: `Bearer ${KEY}` };
@@ -35,8 +35,8 @@ export async function testServer(
     push?: (repo: Repository, dir: string) => Push;
     wwwDir?: string;
     logger?: FastifyBaseLogger;
-    /** A database (and picture folder) shared with other servers, instead of a fresh SQLite folder. */
-    database?: { dataDir: string; DATABASE_URL?: string };
+    /** A database (and picture folder, or store) shared with other servers, instead of a fresh SQLite folder. */
+    database?: StorageSettings;
   } = {},
 ): Promise<{
   app: FastifyInstance;
@@ -50,7 +50,7 @@ export async function testServer(
   const dir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'hukamnama-test-'));
   const storage = await openStorage(shared ?? dir, async ({ repo }) => {
     if (!(await repo.gurbaniSource())) {
-      const { shabads, angs } = readHukamnamas(fixtureSource());
+      const { shabads, angs } = readGranth(fixtureSource());
       await repo.replaceGurbani('fixture', shabads, angs);
     }
   });
@@ -58,13 +58,20 @@ export async function testServer(
   const settings = {
     RENDER_RATE_LIMIT: 1000,
     KEYLESS_RATE_LIMIT: 1000,
+    KEY_FAILURE_LIMIT: 1000,
     TOKEN_RATE_LIMIT: 1000,
+    TOKEN_GLOBAL_RATE_LIMIT: 1000,
+    PUBLISH_RATE_LIMIT: 1000,
+    PREVIEW_KEEP: 50,
+    PUSH_COALESCE: 120,
     TRUST_PROXY: false,
     RENDER_THREADS: 2,
     RENDER_QUEUE: 32,
     REQUEST_TIMEOUT: 30,
     CONNECTION_TIMEOUT: 60,
     KEEP_ALIVE_TIMEOUT: 10,
+    MAX_CONNECTIONS: 1000,
+    MAX_CONNECTIONS_PER_ADDRESS: 256,
     LOG_LEVEL: 'silent' as const,
     wwwDir: options.wwwDir ?? join(dir, 'no-app'),
     ...options.settings,

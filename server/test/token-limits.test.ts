@@ -94,6 +94,30 @@ describe('POST api/token: registrations per client address', () => {
     expect((await app.inject(register(FCM_TOKEN, '198.51.100.2'))).statusCode).toBe(200);
   });
 
+  it('caps new tokens on the whole instance at TOKEN_GLOBAL_RATE_LIMIT a minute, from however many addresses', async () => {
+    const { app, repo } = await server({ settings: { TOKEN_GLOBAL_RATE_LIMIT: 3 } });
+    const codes: number[] = [];
+    let refused: Awaited<ReturnType<typeof app.inject>> | undefined;
+    for (let i = 0; i < 6; i++) {
+      const res = await app.inject(register(`phone-${i}`, `198.51.100.${i}`));
+      codes.push(res.statusCode);
+      if (res.statusCode === 429) refused = res;
+    }
+    expect(codes).toEqual([200, 200, 200, 429, 429, 429]);
+    expect(twice(refused!.body)).toEqual({ error: 'Too Many Requests', message: expect.stringMatching(/retry in/) });
+    expect(Number(refused!.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await repo.tokens()).map((t) => t.token).sort()).toEqual(['phone-0', 'phone-1', 'phone-2']);
+    // A phone already known registers again, and a removal is answered, as before.
+    expect((await app.inject(register('phone-1', '198.51.100.9'))).statusCode).toBe(200);
+    const remove = {
+      method: 'POST' as const,
+      url: '/api/token',
+      payload: 'phone-2',
+      headers: { 'content-type': 'text/plain' },
+    };
+    expect(twice((await app.inject(remove)).body)).toEqual({ message: 'Token removed' });
+  });
+
   it('counts removals too', async () => {
     const { app } = await server({ settings: { TOKEN_RATE_LIMIT: 2 } });
     const remove = {

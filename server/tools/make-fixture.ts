@@ -7,7 +7,8 @@ import { FIXTURE, SHABAD_NAMES } from '../src/gurbani/database-import';
 
 const [file, ...given] = process.argv.slice(2);
 // Ang 212's Hukamnama has a heading with a subscript digit ("ਗਉੜੀ₂"); Raagmala (Ang 1430) lines without Punjabi.
-const angs = given.length ? given.map(Number) : [1, 2, 13, 72, 212, 1430];
+// Angs 8 and 347 have "ਸੋ ਦਰੁ ਤੇਰਾ ਕੇਹਾ ਸੋ ਘਰੁ ਕੇਹਾ" (Ang 6's Japji has it without "ਤੇਰਾ"), for the search.
+const angs = given.length ? given.map(Number) : [1, 2, 6, 8, 13, 72, 212, 347, 1430];
 const db = new Database(file, { readonly: true, fileMustExist: true });
 const marks = angs.map(() => '?').join(', ');
 const lines = db

@@ -2,9 +2,9 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { isNativeApp } from '../platform/device-platform';
 import { firstHukumInterceptor } from '../services/first-hukum';
+import { AppRouteStrategy } from './app-route-strategy';
 import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
 import { PageTitleStrategy } from './page-title';
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
     provideRouter(routes),
     { provide: TitleStrategy, useClass: PageTitleStrategy },
     provideHttpClient(withFetch(), withInterceptors([firstHukumInterceptor])),

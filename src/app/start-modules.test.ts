@@ -20,6 +20,7 @@ describe('startModules', () => {
     ['/tabs/tab1', ['tabs', 'tab1']],
     ['/tabs/tab5', ['tabs', 'tab5']],
     ['/detailpath', ['detailpath']],
+    ['/bani', ['bani']],
     ['/vichar', ['vichar']],
     ['/tabs/tab9', []],
     ['/tabs/tab2/more', []],

@@ -251,6 +251,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     });
   }
 
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.navController.navigateForward('/search', { animated: false });
+  }
+
   /**
    * Opens the shabad reader on the record's Ang. It is told the saved copy of the record on screen, so that
    * it keeps the lines there and finds them again without a connection. It opens without the sliding

@@ -1,6 +1,8 @@
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { AppRouteStrategy } from '../app/app-route-strategy';
 import { KeepAwake } from '../platform/keep-awake';
 import { Preferences } from '../platform/preferences';
 import { Deferred } from '../platform/testing/deferred';
@@ -11,6 +13,7 @@ import { DetailpathPage } from './detailpath.page';
 import { PATHS } from './path-catalogue';
 import { PathItem } from './path-item';
 import { PATH_IDS, loadPathText } from './path-text';
+import { LineAnnotation, PathAnnotations, TextAnnotations, annotationsOf } from './path-annotations';
 import { PathTextDirective } from './path-text.directive';
 
 /** Path `id` as the list hands it to the reader. */
@@ -33,6 +36,8 @@ async function open(item: PathItem | undefined, preferences: Preferences, keepAw
       { provide: KeepAwake, useValue: keepAwake },
     ],
   });
+  // The reader's options sheet is a deferred block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(DetailpathPage);
   fixture.detectChanges();
   // The text's chunk can take longer than a few turns of the event loop on a busy machine.
@@ -185,6 +190,8 @@ describe('DetailpathPage', () => {
         { provide: KeepAwake, useValue: new FakeKeepAwake() },
       ],
     });
+    // The reader's options sheet is a deferred block.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(DetailpathPage);
     fixture.detectChanges();
     const host: HTMLElement = fixture.nativeElement;
@@ -241,5 +248,204 @@ describe('DetailpathPage', () => {
     expect(host.querySelector('.no-path')?.textContent).toContain('No path is chosen');
     expect(host.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('/tabs/tab4');
     expect(PATH_IDS.some((id) => fixture.componentInstance.getActive(id))).toBe(false);
+  });
+});
+
+describe('DetailpathPage at an address', () => {
+  // The texts' chunks can take longer than the page's first few turns on a busy machine.
+  beforeAll(async () => {
+    for (const id of PATH_IDS) await loadPathText(id);
+  });
+
+  /** The reader opened at `url` with nothing chosen on the list in this run, and `stored` in the store. */
+  async function openAt(url: string, stored: Record<string, string> = {}) {
+    const preferences = new FakePreferences({ fontSize: '18', ...stored });
+    const service = { activePath: undefined as number | string | undefined, getItem: () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'detailpath', component: DetailpathPage }]),
+        { provide: HukumService, useValue: service },
+        { provide: Preferences, useValue: preferences },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+      ],
+    });
+    // The reader's options sheet is a deferred block.
+    await TestBed.compileComponents();
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url, DetailpathPage);
+    await settle(harness.fixture as unknown as Fixture);
+    const host: HTMLElement = harness.fixture.nativeElement;
+    return {
+      title: host.querySelector('ion-card-title')?.textContent,
+      paragraphs: host.querySelectorAll('.path-text > p').length,
+      link: host.querySelector('.no-path a')?.getAttribute('href') ?? null,
+      activePath: service.activePath,
+      writes: preferences.writes.filter(([key]) => key === 'lastPath'),
+    };
+  }
+
+  it('another path opened at its address while one is open shows that one, on a screen of its own', async () => {
+    const service = { activePath: undefined as number | string | undefined, getItem: () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'detailpath', component: DetailpathPage }]),
+        { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
+        { provide: HukumService, useValue: service },
+        { provide: Preferences, useValue: new FakePreferences({ fontSize: '18' }) },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+      ],
+    });
+    await TestBed.compileComponents();
+    const harness = await RouterTestingHarness.create();
+    const first = await harness.navigateByUrl('/detailpath?id=1', DetailpathPage);
+    const second = await harness.navigateByUrl('/detailpath?id=6', DetailpathPage);
+    await settle(harness.fixture as unknown as Fixture);
+    expect(second).not.toBe(first);
+    expect(second.item()?.id).toBe(6);
+    expect(service.activePath).toBe(6);
+  });
+
+  it.each([
+    ['/detailpath?id=6', {}, { id: 6, paragraphs: 110, activePath: 6, writes: [['lastPath', '6']] }],
+    ['/detailpath?id=6', { lastPath: '2' }, { id: 6, paragraphs: 110, activePath: 6, writes: [['lastPath', '6']] }],
+    ['/detailpath', { lastPath: '3' }, { id: 3, paragraphs: 48, activePath: 3, writes: [] }],
+    ['/detailpath', {}, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath', { lastPath: '42' }, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath?id=99', { lastPath: '3' }, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath?id=abc', {}, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+    ['/detailpath?id=', { lastPath: '3' }, { id: undefined, paragraphs: 0, activePath: undefined, writes: [] }],
+  ])('%s with %j stored shows %j', async (url, stored, expected) => {
+    const shown = await openAt(url, stored);
+    const name = expected.id && PATHS.find((path) => path.id === expected.id)!.name;
+    expect(shown).toEqual({
+      title: name ?? 'No path chosen',
+      paragraphs: expected.paragraphs,
+      link: name ? null : '/tabs/tab4',
+      activePath: expected.activePath,
+      writes: expected.writes,
+    });
+  });
+});
+
+describe('DetailpathPage with the reader options', () => {
+  const entriesOf = async (id: number): Promise<LineAnnotation[][]> =>
+    (await import(`./texts/path-${id}.annotations.json`)).default;
+  const annotationsFor = async (id: number): Promise<PathAnnotations> => annotationsOf(await entriesOf(id));
+
+  async function openWith(id: number, stored: Record<string, string>) {
+    TestBed.configureTestingModule({
+      imports: [DetailpathPage],
+      providers: [
+        provideRouter([]),
+        { provide: HukumService, useValue: { getItem: () => item(id) } },
+        { provide: Preferences, useValue: new FakePreferences({ fontSize: '18', ...stored }) },
+        { provide: KeepAwake, useValue: new FakeKeepAwake() },
+        { provide: TextAnnotations, useValue: { load: (of: number) => annotationsFor(of) } },
+      ],
+    });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(DetailpathPage);
+    fixture.detectChanges();
+    await loadPathText(id);
+    await entriesOf(id);
+    await settle(fixture);
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.path-text > p')];
+  }
+
+  // The form of each text as the reader shows it: paragraphs, spacers, lines and the breaks between them.
+  it.each(PATH_IDS)('all Off, path %s is the plain text: its lines between <br>s, and nothing else', async (id) => {
+    const text = await loadPathText(id);
+    const shown = await openWith(id, {});
+    const lines = text.flat().length;
+    const verses = text.filter((p) => p.length).length;
+    expect({
+      paragraphs: shown.length,
+      spacers: shown.filter((p) => p.className !== 'verse').length,
+      breaks: shown.reduce((n, p) => n + p.querySelectorAll('br').length, 0),
+      elements: shown.reduce((n, p) => n + p.querySelectorAll('*').length, 0),
+    }).toEqual({
+      paragraphs: text.length,
+      spacers: text.length - verses,
+      breaks: lines - verses,
+      elements: lines - verses,
+    });
+    expect(shown.map(linesOf)).toEqual(text.map((p) => (p.length ? p : ['\u00A0'])));
+  });
+
+  it.each(PATH_IDS)('with Latin and English, each line of path %s is followed by its own', async (id) => {
+    const [text, notes] = [await loadPathText(id), await entriesOf(id)];
+    const shown = await openWith(id, { readerTransliteration: 'latin', readerTranslation: 'english' });
+    expect(shown).toHaveLength(text.length);
+    shown.forEach((p, i) => {
+      if (!text[i].length) {
+        expect([p.className, p.textContent]).toEqual(['', '\u00A0']);
+        return;
+      }
+      const expected = text[i].flatMap((line, j) => [
+        `gurmukhi: ${line}`,
+        ...(notes[i][j].latin ? [`transliteration pa-Latn: ${notes[i][j].latin}`] : []),
+        ...(notes[i][j].english ? [`translation en: ${notes[i][j].english}`] : []),
+      ]);
+      expect(
+        [...p.children].map(
+          (c) => `${c.className}${c.getAttribute('lang') ? ` ${c.getAttribute('lang')}` : ''}: ${c.textContent}`,
+        ),
+      ).toEqual(expected);
+      expect(p.querySelector('br')).toBeNull();
+    });
+  });
+
+  it('Chaupai Sahib shows no English where the database has none, and invents none', async () => {
+    const notes = (await entriesOf(4)).flat();
+    const shown = await openWith(4, { readerTranslation: 'english' });
+    const rows = shown.flatMap((p) => [...p.querySelectorAll('.gurmukhi')]);
+    const withEnglish = rows.filter((row) => row.nextElementSibling?.classList.contains('translation'));
+    expect(withEnglish).toHaveLength(notes.filter((n) => n.english).length);
+    expect(rows.length - withEnglish.length).toBe(16);
+  });
+
+  it('pauses tint the word before each mark, each mark its own tint', async () => {
+    const notes = (await entriesOf(1)).flat();
+    const shown = await openWith(1, { readerPauses: 'on' });
+    const tinted = shown.flatMap((p) => [...p.querySelectorAll('[class^="pause-"]')]);
+    expect(tinted).toHaveLength(notes.reduce((n, e) => n + (e.vishraam?.length ?? 0), 0));
+    expect(new Set(tinted.map((t) => t.className))).toEqual(new Set(['pause-light', 'pause-medium', 'pause-heavy']));
+  });
+});
+
+describe('DetailpathPage, its own size controls', () => {
+  /** Two fingers on the text, `from` and then `to` pixels apart. */
+  function pinch(target: Element, from: number, to: number) {
+    const send = (type: string, gap: number | null) => {
+      const event = new Event(type, { bubbles: true });
+      const touches =
+        gap === null
+          ? []
+          : [
+              { clientX: 100, clientY: 200 },
+              { clientX: 100 + gap, clientY: 200 },
+            ];
+      Object.defineProperty(event, 'touches', { value: touches });
+      target.dispatchEvent(event);
+    };
+    send('touchstart', from);
+    send('touchmove', to);
+    send('touchend', null);
+  }
+
+  it('a pinch and A+ change the size at once, and write it as Settings does', async () => {
+    const preferences = new FakePreferences({ fontSize: '18' });
+    const { fixture, block, paragraphs, settle } = await open(ANAND, preferences);
+    pinch(block()!, 100, 125);
+    await settle();
+    expect(paragraphs().every((p) => p.style.fontSize === '20px')).toBe(true);
+    expect(block()!.style.fontSize).toBe('20px');
+    fixture.componentInstance.options.step(1);
+    await settle();
+    expect(paragraphs().every((p) => p.style.fontSize === '22px')).toBe(true);
+    expect(preferences.writes.filter(([key]) => key === 'fontSize')).toEqual([
+      ['fontSize', '20'],
+      ['fontSize', '22'],
+    ]);
   });
 });

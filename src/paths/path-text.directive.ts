@@ -10,6 +10,10 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { GurbaniLine } from '../reader/gurbani-line';
+import { lineView } from '../reader/line-view';
+import { LineOptions, OPTIONS_OFF } from '../reader/reader-choices';
+import type { PathAnnotations } from './path-annotations';
 import { PathText } from './path-text';
 
 /** Time one chunk of paragraphs may take, well inside a 60 Hz frame. */
@@ -27,9 +31,16 @@ export interface ReadingPlace {
   end: boolean;
 }
 
+/** Whether `options` show a line as it is, in plain text: then verses are written in their plain form. */
+export function plainLines(options: LineOptions): boolean {
+  return options.transliteration === 'off' && options.translation === 'off' && !options.larivaar && !options.pauses;
+}
+
 /**
  * Writes a path's paragraphs into its host: a verse as `<p class="verse">` with a `<br>` between
- * each two lines, at the reading size; a spacer as a bare `<p>` holding one U+00A0.
+ * each two lines, at the reading size; a spacer as a bare `<p>` holding one U+00A0. With reader options
+ * on, each line of a verse is a `<span class="gurmukhi">` in the reader's form (larivaar, tinted words),
+ * followed by its transliteration and translation, each a span of its own; spacers stay as they are.
  *
  * The paragraphs that fill the first screen (from the verse `from` on) go in at once, in the pass
  * that renders the page; the rest follow right after the first paint, in chunks that each keep the
@@ -46,6 +57,10 @@ export class PathTextDirective implements OnChanges, OnDestroy {
   readonly size = input.required<number>();
   /** The verse to build first and show at the top (a restored place); 0 for the beginning. */
   readonly from = input(0);
+  /** The reader options; all off, the plain form above. */
+  readonly options = input<LineOptions>(OPTIONS_OFF);
+  /** Beside each line, what the options show with it, once loaded. */
+  readonly annotations = input<PathAnnotations | null>(null);
   /** Every paragraph of the text is in the document. */
   readonly complete = signal(false);
 
@@ -61,29 +76,41 @@ export class PathTextDirective implements OnChanges, OnDestroy {
   private scrolling?: HTMLElement;
   /** Bumped by each new build, so that chunks of an earlier one stop. */
   private generation = 0;
+  /** The build writes the plain form: every reader option is off. */
+  private plain = true;
+  /** The verse kept at the top while a new build completes, and how far into it the top edge stands. */
+  private held?: { verse: number; into: number };
 
   // Applied in the same pass that renders the page (an effect would wait for the next one), so the
   // first screen is in the reader's first frame.
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['appPathText'] || changes['from']) this.build();
+    if (changes['appPathText'] || changes['from']) this.build(this.from());
+    else if (changes['options'] || changes['annotations']) this.keepingTop(() => this.build(this.anchor()?.verse ?? 0));
     else if (changes['size']) {
-      const size = `${this.size()}px`;
-      for (let i = this.top; i < this.bottom; i++) {
-        if (this.nodes[i].className === 'verse') this.nodes[i].style.fontSize = size;
-      }
+      this.keepingTop(() => {
+        const size = `${this.size()}px`;
+        for (let i = this.top; i < this.bottom; i++) {
+          if (this.nodes[i].className === 'verse') this.nodes[i].style.fontSize = size;
+        }
+      });
     }
   }
 
   ngOnDestroy(): void {
     this.generation++;
+    this.held = undefined;
   }
 
-  /** Brings verse `verse` to the top of the screen, as far as the text below it allows. */
-  scrollToVerse(verse: number): void {
+  /**
+   * Brings verse `verse` to the top of the screen, as far as the text below it allows; with `into`, the
+   * point that far into the verse (0 its top, 1 its bottom).
+   */
+  scrollToVerse(verse: number, into = 0): void {
     const p = this.nodes[this.verseAt[verse]];
     const scroller = this.scroller();
     if (!p?.isConnected || !scroller) return;
-    scroller.scrollTop += p.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const box = p.getBoundingClientRect();
+    scroller.scrollTop += box.top + into * box.height - scroller.getBoundingClientRect().top;
   }
 
   /** The verse at the top of the screen, or nothing when the text is not laid out in a scrolling view. */
@@ -112,22 +139,47 @@ export class PathTextDirective implements OnChanges, OnDestroy {
     };
   }
 
-  private build(): void {
+  /**
+   * Runs `change` (new options or a new size), keeping what is read where it is: the verse at the top of the
+   * screen stays there, as far into it as before, unless the text is at its very top.
+   */
+  private keepingTop(change: () => void): void {
+    const anchor = (this.scroller()?.scrollTop ?? 0) > 1 ? this.anchor() : null;
+    change();
+    if (!anchor) return;
+    this.scrollToVerse(anchor.verse, anchor.into);
+    this.hold(anchor);
+  }
+
+  /** The verse at the top of the screen, and how far into it the top edge stands (0 to 1). */
+  private anchor(): { verse: number; into: number } | null {
+    const place = this.place();
+    const scroller = this.scroller();
+    const p = place && this.nodes[this.verseAt[place.verse]];
+    if (!place || !p || !scroller) return null;
+    const box = p.getBoundingClientRect();
+    const into = (scroller.getBoundingClientRect().top - box.top) / (box.height || 1);
+    return { verse: place.verse, into: Math.min(1, Math.max(0, into)) };
+  }
+
+  private build(from: number): void {
     const text = this.appPathText();
     const generation = ++this.generation;
+    this.plain = plainLines(this.options());
+    this.host.classList.toggle('glossed', !this.plain);
     this.host.replaceChildren();
     this.nodes = [];
     this.verseAt = [];
     text.forEach((lines, i) => lines.length && this.verseAt.push(i));
-    const start = this.verseAt[this.from()] ?? 0;
+    const start = this.verseAt[from] ?? 0;
     this.top = this.bottom = start;
 
     // The first screen: enough lines to fill it at the smallest reading size, with a few to spare.
     const wanted = Math.ceil((this.window?.innerHeight || 900) / SMALLEST_LINE_PX) + 4;
     const first = this.host.ownerDocument.createDocumentFragment();
-    for (let lines = 0; this.bottom < text.length && lines < wanted; this.bottom++) {
+    for (let lines = 0; this.bottom < text.length && lines < wanted && this.ready(this.bottom); this.bottom++) {
       first.append(this.paragraph(this.bottom));
-      lines += Math.max(1, text[this.bottom].length);
+      lines += Math.max(1, this.rowsOf(this.bottom));
     }
     this.host.append(first);
     this.complete.set(this.top === 0 && this.bottom === text.length);
@@ -137,11 +189,20 @@ export class PathTextDirective implements OnChanges, OnDestroy {
       if (generation !== this.generation) return;
       this.chunk();
       if (this.top === 0 && this.bottom === text.length) this.complete.set(true);
+      // The next paragraph's annotations are still on their way: the build goes on once they are in.
+      else if (this.top === 0 && !this.ready(this.bottom)) void this.annotations()!.until(this.bottom).then(step);
       else this.nextTask(step);
     };
-    // The rest waits for the first paint: a task posted from the frame's callback runs after it.
+    // The rest waits for the first paint (a task posted from the frame's callback runs after it), and for the
+    // screen to be shown: a screen still coming in (the toolkit keeps it invisible until then) would be held
+    // up by a long text's chunks.
     const frame = this.window?.requestAnimationFrame?.bind(this.window) ?? ((f: () => void) => setTimeout(f, 0));
-    frame(() => setTimeout(step, 0));
+    const whenShown = () => {
+      if (generation !== this.generation) return;
+      if (this.host.closest('.ion-page-invisible')) frame(whenShown);
+      else setTimeout(step, 0);
+    };
+    frame(whenShown);
   }
 
   /** Builds paragraphs below and above what is there, in turn, for at most one chunk's time. */
@@ -152,19 +213,52 @@ export class PathTextDirective implements OnChanges, OnDestroy {
     const above = doc.createDocumentFragment();
     const oldTop = this.top;
     const until = performance.now() + CHUNK_MS;
+    const more = () => this.bottom < length && this.ready(this.bottom);
     do {
-      if (this.bottom < length) below.append(this.paragraph(this.bottom++));
+      if (more()) below.append(this.paragraph(this.bottom++));
       if (this.top > 0) above.prepend(this.paragraph(--this.top));
-    } while ((this.bottom < length || this.top > 0) && performance.now() < until);
+    } while ((more() || this.top > 0) && performance.now() < until);
 
-    this.host.append(below);
-    if (this.top === oldTop) return;
-    // Text put in above the screen would push what is read down: scroll by as much as it took.
-    const anchor = this.nodes[oldTop];
     const scroller = this.scroller();
-    const before = anchor.getBoundingClientRect().top;
-    this.host.prepend(above);
-    if (scroller) scroller.scrollTop += anchor.getBoundingClientRect().top - before;
+    this.host.append(below);
+    if (this.top !== oldTop) {
+      // Text put in above the screen would push what is read down: scroll by as much as it took.
+      const anchor = this.nodes[oldTop];
+      const before = anchor.getBoundingClientRect().top;
+      this.host.prepend(above);
+      if (scroller) scroller.scrollTop += anchor.getBoundingClientRect().top - before;
+    }
+    // A verse kept at the top through a new build may have stood too near the end of the first screen to
+    // reach the top: now that there is more text, it goes there.
+    if (this.held) this.scrollToVerse(this.held.verse, this.held.into);
+  }
+
+  /** The reader (or the text scrolling by itself) moves the text: a verse kept at the top is let go. */
+  letGo(): void {
+    this.held = undefined;
+  }
+
+  /**
+   * Keeps `anchor` at the top through the frames after a new build: until the text is complete, and then
+   * until the paragraphs drawn for the first time around it (their height is only estimated before) have
+   * stopped moving it.
+   */
+  private hold(anchor: { verse: number; into: number }): void {
+    const running = !!this.held;
+    this.held = anchor;
+    if (running || !this.window) return;
+    let still = 0;
+    const frame = () => {
+      const held = this.held;
+      if (!held) return;
+      const scroller = this.scroller();
+      const before = scroller?.scrollTop;
+      this.scrollToVerse(held.verse, held.into);
+      still = this.complete() && Math.abs((scroller?.scrollTop ?? 0) - (before ?? 0)) < 1 ? still + 1 : 0;
+      if (still >= 3) this.held = undefined;
+      else this.window!.requestAnimationFrame(frame);
+    };
+    this.window.requestAnimationFrame(frame);
   }
 
   private paragraph(index: number): HTMLElement {
@@ -176,13 +270,58 @@ export class PathTextDirective implements OnChanges, OnDestroy {
     } else {
       p.className = 'verse';
       p.style.fontSize = `${this.size()}px`;
-      lines.forEach((line, i) => {
-        if (i > 0) p.append(this.host.ownerDocument.createElement('br'));
-        p.append(line);
-      });
+      if (this.plain) {
+        lines.forEach((line, i) => {
+          if (i > 0) p.append(this.host.ownerDocument.createElement('br'));
+          p.append(line);
+        });
+      } else this.writeLines(p, index, lines);
     }
     this.nodes[index] = p;
     return p;
+  }
+
+  /** The lines of verse `index` as the reader options show them, each followed by what goes with it. */
+  private writeLines(p: HTMLElement, index: number, lines: readonly string[]): void {
+    const notes = this.annotations()?.paragraph(index);
+    const options = this.options();
+    lines.forEach((gurmukhi, i) => {
+      const line: GurbaniLine = { ...notes?.[i], id: i, gurmukhi };
+      const view = lineView(line, options);
+      const row = this.span('gurmukhi');
+      for (const run of view.gurmukhi) {
+        if (run.tint) row.append(this.span(run.tint, run.text));
+        else row.append(run.text);
+      }
+      p.append(row);
+      if (view.transliteration)
+        p.append(this.span('transliteration', view.transliteration.text, view.transliteration.lang));
+      if (view.translation) p.append(this.span('translation', view.translation.text, view.translation.lang));
+    });
+  }
+
+  /** Paragraph `index` can be written: in plain form always, with the options once its annotations are in. */
+  private ready(index: number): boolean {
+    const annotations = this.annotations();
+    return this.plain || !annotations || annotations.arrived(index);
+  }
+
+  /** A span of the page's own, so that its styles reach it; the text goes in as text, never as markup. */
+  private span(className: string, text?: string, lang?: string): HTMLElement {
+    const span: HTMLElement = this.renderer.createElement('span');
+    span.className = className;
+    if (lang) span.lang = lang;
+    if (text !== undefined) span.append(text);
+    return span;
+  }
+
+  /** About how many rows of text paragraph `index` takes on screen: its lines, and what goes with them. */
+  private rowsOf(index: number): number {
+    const lines = this.appPathText()[index].length;
+    if (this.plain) return lines;
+    const options = this.options();
+    const glosses = (options.transliteration === 'off' ? 0 : 1) + (options.translation === 'off' ? 0 : 2);
+    return lines * (1 + glosses);
   }
 
   private verseIndexOf(paragraph: number): number {
@@ -205,7 +344,13 @@ export class PathTextDirective implements OnChanges, OnDestroy {
         node.assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
       if (next instanceof HTMLElement) {
         const overflow = getComputedStyle(next).overflowY;
-        if (overflow === 'auto' || overflow === 'scroll') return (this.scrolling = next);
+        if (overflow === 'auto' || overflow === 'scroll') {
+          // A touch, the wheel or a key there moves the text: the reader's own place counts from then on.
+          for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) {
+            next.addEventListener(type, () => this.letGo(), { passive: true });
+          }
+          return (this.scrolling = next);
+        }
       }
       node = next;
     }

@@ -33,3 +33,21 @@ export function loadPathText(id: number): Promise<PathText> {
   }
   return text;
 }
+
+/** Lines enough for any first screen: the reader's tallest phone at its smallest size, with lines to spare. */
+const FIRST_SCREEN_LINES = 60;
+
+/**
+ * The paragraph after the last one the first screen from verse `verse` can show: what must be to hand
+ * (the annotations of those paragraphs) before it is built.
+ */
+export function firstScreenEnd(text: PathText, verse: number): number {
+  let paragraph = 0;
+  for (let seen = -1; paragraph < text.length; paragraph++) {
+    if (text[paragraph].length && ++seen === verse) break;
+  }
+  for (let lines = 0; paragraph < text.length && lines < FIRST_SCREEN_LINES; paragraph++) {
+    lines += Math.max(1, text[paragraph].length);
+  }
+  return paragraph;
+}

@@ -9,8 +9,13 @@ function positions(preferences: Preferences) {
 }
 
 describe('ReadingPositions', () => {
-  it('keeps each path under its own key', () => {
-    expect([1, 2, 8].map(positionKey)).toEqual(['readingPosition.1', 'readingPosition.2', 'readingPosition.8']);
+  it('keeps each path, and each of the more banis, under its own key', () => {
+    expect([1, 2, 8, 'bani.12' as const].map(positionKey)).toEqual([
+      'readingPosition.1',
+      'readingPosition.2',
+      'readingPosition.8',
+      'readingPosition.bani.12',
+    ]);
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '../platform/preferences';
 
-/** The preference key of path `id`'s reading position. */
-export const positionKey = (id: number) => `readingPosition.${id}`;
+/** Which text a place is kept for: a path's id, or "bani.<id>" for one of the more banis. */
+export type PlaceOf = number | `bani.${number}`;
+
+/** The preference key of the reading position in text `id`. */
+export const positionKey = (id: PlaceOf) => `readingPosition.${id}`;
 
 /**
- * Where the reader left each path: the index of the verse paragraph at the top of the screen (spacers
+ * Where the reader left each path (and each of the more banis): the index of the verse paragraph at the top of the screen (spacers
  * not counted), kept under "readingPosition.<id>". A verse rather than pixels, so that the place is
  * found again at another reading size.
  */
@@ -13,10 +16,10 @@ export const positionKey = (id: number) => `readingPosition.${id}`;
 export class ReadingPositions {
   private readonly preferences = inject(Preferences);
   /** What the store holds per path as far as this run knows, so that an unchanged place is not written again. */
-  private readonly known = new Map<number, number | null>();
+  private readonly known = new Map<PlaceOf, number | null>();
 
   /** The verse kept for path `id`; null when none is kept, the value is not a verse index, or the store fails. */
-  async get(id: number): Promise<number | null> {
+  async get(id: PlaceOf): Promise<number | null> {
     let verse: number | null = null;
     try {
       const stored = await this.preferences.get(positionKey(id));
@@ -29,7 +32,7 @@ export class ReadingPositions {
   }
 
   /** Keeps `verse` for path `id`, or forgets the path's place with null. Nobody waits for the write. */
-  keep(id: number, verse: number | null): void {
+  keep(id: PlaceOf, verse: number | null): void {
     if (this.known.has(id) && this.known.get(id) === verse) return;
     this.known.set(id, verse);
     const key = positionKey(id);

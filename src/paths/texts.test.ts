@@ -11,7 +11,7 @@ const FORM: Record<number, { paragraphs: number; spacers: number; lines: number;
   3: { paragraphs: 48, spacers: 8, lines: 40, longest: 1 },
   4: { paragraphs: 33, spacers: 0, lines: 122, longest: 5 },
   5: { paragraphs: 42, spacers: 0, lines: 210, longest: 6 },
-  6: { paragraphs: 106, spacers: 0, lines: 359, longest: 8 },
+  6: { paragraphs: 110, spacers: 0, lines: 367, longest: 8 },
   7: { paragraphs: 26, spacers: 0, lines: 56, longest: 4 },
   8: { paragraphs: 13, spacers: 0, lines: 33, longest: 6 },
 };
@@ -81,6 +81,23 @@ describe('the Nitnem texts', () => {
     expect(ardaas.match(/,/g)).toHaveLength(55);
     expect(ardaas).toContain('ਕੋ ਵਾਹਿਗੁਰੂ, ਵਾਹਿਗੁਰੂ, ਵਾਹਿਗੁਰੂ ਚਿੱਤ ਆਵੇ, ਚਿੱਤ ਆਵਨ');
     expect(ardaas).not.toMatch(/;|[^.]\.(?!\.)/);
+  });
+
+  it('reads the Savaiya and the Dohra that close the Chaupai in Rehras Sahib, in order, before Anand Sahib', () => {
+    const rehras = texts.get(6)!.flat();
+    const at = (line: string) => rehras.indexOf(line);
+    const order = [
+      'ਇਤਿ ਸ੍ਰੀ ਚਰਿਤ੍ਰ ਪਖ੍ਯਾਨੇ ਤ੍ਰਿਯਾ ਚਰਿਤ੍ਰੇ ਮੰਤ੍ਰੀ ਭੂਪ ਸੰਬਾਦੇ ਚਾਰ ਸੌ ਪਾਂਚ ਚਰਿਤ੍ਰ ਸਮਾਪਤਮ ਸਤੁ ਸੁਭਮ ਸਤੁ ॥੪੦੫॥੭੫੫੮॥ ਅਫਜੂੰ ॥',
+      'ਪਾਂਇ ਗਹੇ ਜਬ ਤੇ ਤੁਮਰੇ ਤਬ ਤੇ ਕੋਊ ਆਂਖ ਤਰੇ ਨਹੀਂ ਆਨ੍ਯੋ ॥',
+      'ਸ੍ਰੀ ਅਸਿਪਾਨ ਕ੍ਰਿਪਾ ਤੁਮਰੀ ਕਰਿ ਮੈ ਨ ਕਹ੍ਯੋ ਸਭ ਤੋਹਿ ਬਖਾਨ੍ਯੋ ॥੮੬੩॥',
+      'ਸਗਲ ਦੁਆਰ ਕਉ ਛਾਡਿ ਕੈ ਗਹਿਓ ਤੁਹਾਰੋ ਦੁਆਰ ॥',
+      'ਬਾਂਹਿ ਗਹੇ ਕੀ ਲਾਜ ਅਸ ਗੋਬਿੰਦ ਦਾਸ ਤੁਹਾਰ ॥੮੬੪॥',
+      'ਰਾਮਕਲੀ ਮਹਲਾ ੩ ਅਨੰਦੁ ॥',
+    ].map(at);
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // Each verse once: the other versions' closing Dohras stay out.
+    expect(rehras.filter((line) => line.startsWith('ਸਗਲ ਦੁਆਰ ਕਉ ਛਾਡਿ ਕੈ'))).toHaveLength(1);
   });
 
   it('uses the danda and double danda as verse marks', () => {

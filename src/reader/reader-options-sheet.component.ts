@@ -27,6 +27,8 @@ const ON_OFF: readonly Choice<OnOff>[] = [
 })
 export class ReaderOptionsSheetComponent {
   readonly open = input(false);
+  /** The reader can scroll by itself: the sheet offers the speed of that too. */
+  readonly scrolls = input(false);
   /** The sheet was closed: by Done, a swipe down, a tap beside it or Escape. */
   readonly closed = output();
   readonly options = inject(ReaderOptions);

@@ -127,3 +127,43 @@ describe('ReaderOptions', () => {
     expect(service.size()).toBe(18);
   });
 });
+
+describe('ReaderOptions, the speed of scrolling by itself', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 3],
+    ['1', 1],
+    ['7', 7],
+    ['10', 10],
+    ['0', 3],
+    ['11', 3],
+    ['2.5', 3],
+    ['fast', 3],
+  ])('reads a stored %j as %d', async (stored, speed) => {
+    const service = options(new FakePreferences(stored === undefined ? {} : { readerScrollSpeed: stored }));
+    await service.load();
+    expect(service.scrollSpeed()).toBe(speed);
+  });
+
+  it('steps by one within 1 to 10 and keeps each step under its own key', async () => {
+    const preferences = new FakePreferences({ readerScrollSpeed: '9' });
+    const service = options(preferences);
+    await service.load();
+    service.stepScrollSpeed(1);
+    service.stepScrollSpeed(1);
+    expect([service.scrollSpeed(), service.canSpeedUp(), service.canSlowDown()]).toEqual([10, false, true]);
+    for (let i = 0; i < 12; i++) service.stepScrollSpeed(-1);
+    expect([service.scrollSpeed(), service.canSlowDown()]).toEqual([1, false]);
+    expect(preferences.writes.filter(([key]) => key === 'readerScrollSpeed').map(([, value]) => value)).toEqual([
+      '10',
+      '9',
+      '8',
+      '7',
+      '6',
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
+  });
+});

@@ -33,3 +33,15 @@ export type PublishReply = Needs<api.PublishReply, 'message'>;
 
 /** The registration record of a push token; empty until the token service fills it in. */
 export type DeviceToken = Partial<body.DeviceTokenBody>;
+
+/** A line of an Ang as the reader takes it: its id, Gurmukhi and shabad; the rest when the database has it. */
+export type AngLine = Needs<api.AngLine, 'id' | 'gurmukhi' | 'shabadId'>;
+
+/** `api/ang`: the lines of an Ang in reading order; `previous` and `next` are absent at Ang 1 and 1430. */
+export type Ang = Omit<api.Ang, 'lines'> & { lines: AngLine[] };
+
+/** A line `api/search` found; `english` and `matchedWords` are absent where there are none. */
+export type SearchResult = api.SearchResult;
+
+/** A page of the lines found (at most 50), best first, and how many were found in all. */
+export type SearchReply = api.SearchReply;

@@ -17,7 +17,7 @@ import { BACKEND_BASE } from '../services/backend-base';
 import { Hukum } from '../services/records';
 import { Shabad } from './shabad';
 import { ShabadFailure, ShabadService } from './shabad.service';
-import { ShabadPage, angOf } from './shabad.page';
+import { ShabadPage } from './shabad.page';
 
 const SHABAD: Shabad = {
   id: 'S1',
@@ -40,16 +40,18 @@ const REF: SavedCopyRef = { folder: 'Hukumnama', asked: DEC_23.toISOString(), ty
 
 describe('ShabadPage', () => {
   let files: FakeFiles;
-  let asked: number[];
+  let asked: (number | string)[];
   let replies: Subject<Shabad>;
   let shared: [readonly GurbaniLine[], string, string][];
 
-  async function open(ang: string | null, state: unknown = null) {
+  /** The reader at the address of `ang` ("715"), or of the query given. */
+  async function open(ang: string | null | Record<string, string>, state: unknown = null) {
+    const query = typeof ang === 'string' ? { ang } : (ang ?? {});
     TestBed.configureTestingModule({
       imports: [ShabadPage],
       providers: [
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(ang ? { ang } : {}) } } },
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
         { provide: Files, useValue: files },
         { provide: FileOpener, useValue: new FakeFileOpener() },
         { provide: Sharing, useValue: new FakeSharing() },
@@ -60,6 +62,10 @@ describe('ShabadPage', () => {
           useValue: {
             getShabad: (angNo: number): Observable<Shabad> => {
               asked.push(angNo);
+              return replies;
+            },
+            getShabadById: (id: string): Observable<Shabad> => {
+              asked.push(id);
               return replies;
             },
           },
@@ -102,6 +108,9 @@ describe('ShabadPage', () => {
     replies = new Subject();
     shared = [];
   });
+
+  // One test stands in the scrolling the test's document does not have.
+  afterEach(() => delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView);
 
   it('asks for the Ang of its address and shows its lines, with the chosen options, under "Ang 715"', async () => {
     const { host, card, lines, settle } = await open('715');
@@ -175,21 +184,41 @@ describe('ShabadPage', () => {
       expect(card()).toBe(`There is no Ang “${ang ?? ''}” to read: Sri Guru Granth Sahib Ji has Angs 1 to 1430.`);
     },
   );
-});
 
-describe('angOf', () => {
-  it.each<[string | null, number | undefined]>([
-    ['1', 1],
-    ['715', 715],
-    ['1430', 1430],
-    ['0715', 715],
-    ['0', undefined],
-    ['1431', undefined],
-    ['71.5', undefined],
-    [' 715', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('%s', (text, ang) => {
-    expect(angOf(text)).toBe(ang);
+  it('at the address of a shabad id, shows that shabad under its Ang, with the line found in view and marked', async () => {
+    // The test's document lays nothing out: what is asked to come into view is recorded.
+    const inView: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      inView.push(this);
+    };
+    const { host, lines, settle } = await open({ id: 'S1', line: '2' });
+    expect(host.querySelector('ion-title')!.textContent).toBe('Shabad');
+    expect(asked).toEqual(['S1']);
+    replies.next(SHABAD);
+    await settle();
+    expect(host.querySelector('ion-title')!.textContent).toBe('Ang 715');
+    expect(lines()).toHaveLength(2);
+    const found = [...host.querySelectorAll('app-gurbani-reader .line')].map((line) => [
+      line.classList.contains('found'),
+      line.getAttribute('aria-current'),
+    ]);
+    expect(found).toEqual([
+      [false, null],
+      [true, 'true'],
+    ]);
+    expect(inView).toEqual([host.querySelector('.line.found')]);
+  });
+
+  it('a shabad id that cannot be loaded says so, and Retry asks again', async () => {
+    const { host, settle } = await open({ id: 'S1', line: '2' });
+    replies.error(new ShabadFailure('no connection'));
+    await settle();
+    expect(host.querySelector('.failure p')!.textContent).toBe(
+      'Could not load the text of this shabad: no connection.',
+    );
+    replies = new Subject();
+    host.querySelector<HTMLElement>('.failure ion-button')!.click();
+    await settle();
+    expect(asked).toEqual(['S1', 'S1']);
   });
 });

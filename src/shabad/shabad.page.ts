@@ -1,5 +1,16 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline, text } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { angOf } from '../ang/ang-number';
 import { SavedCopyRef } from '../hukamnama/saved-copies';
 import { GurbaniReaderComponent } from '../reader/gurbani-reader.component';
 import { ReaderOptions } from '../reader/reader-options';
@@ -23,14 +35,9 @@ import { SavedShabad, savedCopyRefOf } from './saved-shabad';
 import { Shabad } from './shabad';
 import { ShabadFailure, ShabadService } from './shabad.service';
 
-/** The Angs of Sri Guru Granth Sahib Ji. */
-const LAST_ANG = 1430;
-
-/** The Ang an address names ("715"), or nothing when it names none of Sri Guru Granth Sahib Ji's. */
-export function angOf(text: string | null): number | undefined {
-  if (!text || !/^\d{1,4}$/.test(text)) return undefined;
-  const ang = Number(text);
-  return ang >= 1 && ang <= LAST_ANG ? ang : undefined;
+/** A shabad id as a search names it; nothing for text that is none. */
+export function shabadIdOf(text: string | null): string | undefined {
+  return text && /^[A-Za-z0-9_-]{1,40}$/.test(text) ? text : undefined;
 }
 
 /** What the card shows. */
@@ -43,7 +50,8 @@ type Shown =
 /**
  * The shabad reader, at "/shabad?ang=715": the Hukamnama shabad of an Ang, line by line, through the one
  * Gurbani reader. Opened from the Hukamnama screen, it keeps the lines with that record's saved copy, and
- * shows them from there when the backend cannot be reached.
+ * shows them from there when the backend cannot be reached. At "/shabad?id=ID&line=LINE" it shows any
+ * shabad, as a search opens it, with the line found brought into view and marked.
  */
 @Component({
   selector: 'app-shabad',
@@ -73,9 +81,14 @@ export class ShabadPage implements OnInit {
   private readonly readerShare = inject(ReaderShare);
   readonly options = inject(ReaderOptions);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   /** The Ang the address names. */
   readonly ang = signal<number | undefined>(undefined);
+  /** The shabad id the address names instead of an Ang, and the line looked for in it. */
+  readonly shabadId = signal<string | undefined>(undefined);
+  readonly foundLine = signal<string | undefined>(undefined);
   /** What the address held, for the line that says it is no Ang. */
   readonly asked = signal('');
   readonly shown = signal<Shown>({ state: 'loading' });
@@ -83,7 +96,8 @@ export class ShabadPage implements OnInit {
   /** Set by the first tap of "Reading options", which fetches and builds the sheet. */
   readonly optionsWanted = signal(false);
   readonly title = computed(() => {
-    const ang = this.ang();
+    const shown = this.shown();
+    const ang = this.ang() ?? (shown.state === 'lines' ? shown.shabad.angNo : undefined);
     return ang ? `Ang ${ang}` : 'Shabad';
   });
   readonly about = computed(() => {
@@ -103,9 +117,13 @@ export class ShabadPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const asked = this.route.snapshot.queryParamMap.get('ang');
+    const query = this.route.snapshot.queryParamMap;
+    const id = shabadIdOf(query.get('id'));
+    const asked = query.get('ang');
     this.asked.set(asked ?? '');
-    this.ang.set(angOf(asked));
+    this.shabadId.set(id);
+    this.foundLine.set(id ? (query.get('line') ?? undefined) : undefined);
+    this.ang.set(id ? undefined : angOf(asked));
     this.savedCopy = savedCopyRefOf(this.location.getState());
     this.load();
   }
@@ -129,6 +147,11 @@ export class ShabadPage implements OnInit {
   }
 
   private load(): void {
+    const id = this.shabadId();
+    if (id) {
+      this.loadById(id);
+      return;
+    }
     const ang = this.ang();
     if (!ang) {
       this.shown.set({ state: 'no-ang' });
@@ -151,6 +174,31 @@ export class ShabadPage implements OnInit {
         );
       },
     });
+  }
+
+  /** A shabad a search found: nothing of it is saved, so a failure is only told. */
+  private loadById(id: string): void {
+    const options = this.options.load().catch(() => undefined);
+    this.request?.unsubscribe();
+    this.request = this.shabads.getShabadById(id).subscribe({
+      next: (shabad) =>
+        void options.then(() => {
+          this.shown.set({ state: 'lines', shabad, note: '' });
+          afterNextRender(() => this.showFound(), { injector: this.injector });
+        }),
+      error: (failure: unknown) =>
+        void options.then(() =>
+          this.shown.set({
+            state: 'failed',
+            reason: failure instanceof ShabadFailure ? failure.reason : 'no connection',
+          }),
+        ),
+    });
+  }
+
+  /** Brings the line looked for to the middle of the screen, where the eye finds it. */
+  private showFound(): void {
+    this.host.querySelector('.line.found')?.scrollIntoView({ block: 'center' });
   }
 
   /** The lines kept with the record's saved copy, if they were read before. */

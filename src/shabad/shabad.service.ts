@@ -5,7 +5,7 @@ import { AppConsole } from '../platform/console';
 import { BACKEND_BASE } from '../services/backend-base';
 import { handleError } from '../services/handle-error';
 import { failureReason, retried } from '../services/request-failure';
-import { Shabad, shabadOf } from './shabad';
+import { Shabad, ShabadAsked, shabadOf } from './shabad';
 
 /** How a shabad request fails: why, in words that the screen can put before a reader. */
 export class ShabadFailure extends Error {
@@ -24,7 +24,16 @@ export class ShabadService {
 
   /** The Hukamnama shabad of an Ang; fails with a `ShabadFailure`. */
   getShabad(angNo: number): Observable<Shabad> {
-    return this.http.get<unknown>(`${this.base}api/shabad?angNo=${angNo}`).pipe(
+    return this.read(`api/shabad?angNo=${angNo}`, angNo);
+  }
+
+  /** Any shabad of the Granth, by its id (as a search result names it); fails with a `ShabadFailure`. */
+  getShabadById(id: string): Observable<Shabad> {
+    return this.read(`api/shabad?id=${encodeURIComponent(id)}`, { id });
+  }
+
+  private read(path: string, asked: ShabadAsked): Observable<Shabad> {
+    return this.http.get<unknown>(`${this.base}${path}`).pipe(
       retried(),
       catchError((error: HttpErrorResponse) =>
         handleError(error, this.console).pipe(
@@ -32,7 +41,7 @@ export class ShabadService {
         ),
       ),
       map((reply) => {
-        const shabad = shabadOf(reply, angNo);
+        const shabad = shabadOf(reply, asked);
         if (!shabad) throw new ShabadFailure('the reply could not be read');
         return shabad;
       }),

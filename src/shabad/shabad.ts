@@ -18,22 +18,21 @@ const isObject = (value: unknown): value is Loose => typeof value === 'object' &
 const isId = (value: unknown): value is string | number =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
+/** Which shabad a reply must be: the one of an Ang (`api/shabad?angNo=`), or the one of an id (`?id=`). */
+export type ShabadAsked = number | { id: string };
+
 /**
- * A reply (or a saved copy of one) as a shabad of Ang `angNo`, or nothing when it is none: every line needs
+ * A reply (or a saved copy of one) as the shabad asked for, or nothing when it is none: every line needs
  * its id and its Gurmukhi. What a line may lack is left out when it is not text, and pause marks that name no
  * word of the line or no known mark are dropped.
  */
-export function shabadOf(reply: unknown, angNo: number): Shabad | undefined {
-  if (!isObject(reply) || !isId(reply['id']) || reply['angNo'] !== angNo || !Array.isArray(reply['lines'])) {
-    return undefined;
-  }
-  const lines: GurbaniLine[] = [];
-  for (const raw of reply['lines'] as unknown[]) {
-    const line = lineOf(raw);
-    if (!line) return undefined;
-    lines.push(line);
-  }
-  if (!lines.length) return undefined;
+export function shabadOf(reply: unknown, asked: ShabadAsked): Shabad | undefined {
+  if (!isObject(reply) || !isId(reply['id']) || !Array.isArray(reply['lines'])) return undefined;
+  const angNo = reply['angNo'];
+  if (typeof asked === 'number' ? angNo !== asked : String(reply['id']) !== asked.id) return undefined;
+  if (typeof angNo !== 'number' || !Number.isInteger(angNo)) return undefined;
+  const lines = gurbaniLinesOf(reply['lines']);
+  if (!lines?.length) return undefined;
   const shabad: Shabad = { id: reply['id'], angNo, lines };
   for (const key of ['source', 'writer', 'raag'] as const) {
     const value = reply[key];
@@ -42,7 +41,20 @@ export function shabadOf(reply: unknown, angNo: number): Shabad | undefined {
   return shabad;
 }
 
-function lineOf(raw: unknown): GurbaniLine | undefined {
+/** Every line of a list, or nothing when one of them is no line. */
+export function gurbaniLinesOf(raw: unknown): GurbaniLine[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  const lines: GurbaniLine[] = [];
+  for (const item of raw as unknown[]) {
+    const line = gurbaniLineOf(item);
+    if (!line) return undefined;
+    lines.push(line);
+  }
+  return lines;
+}
+
+/** A line as the reader takes it, or nothing without its id and Gurmukhi. */
+export function gurbaniLineOf(raw: unknown): GurbaniLine | undefined {
   if (!isObject(raw) || !isId(raw['id']) || typeof raw['gurmukhi'] !== 'string' || !raw['gurmukhi']) return undefined;
   const line: GurbaniLine = { id: raw['id'], gurmukhi: raw['gurmukhi'] };
   for (const key of TEXT_FIELDS) {

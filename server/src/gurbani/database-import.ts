@@ -11,7 +11,7 @@ import * as tar from 'tar';
 import {
   TRANSLATION_SOURCES,
   TRANSLITERATION_LANGUAGES,
-  readHukamnamas,
+  readGranth,
   type LineRow,
   type ShabadOsSource,
   type ShabadRow,
@@ -40,13 +40,7 @@ export function fixtureSource(file = FIXTURE): ShabadOsSource {
   const shabads = new Map(data.shabads.map((s) => [s.id, s]));
   return {
     lines: () => data.lines,
-    texts: (ids) => {
-      const wanted = new Set(ids);
-      return {
-        translations: data.translations.filter((t) => wanted.has(t.line_id)),
-        transliterations: data.transliterations.filter((t) => wanted.has(t.line_id)),
-      };
-    },
+    texts: () => ({ translations: data.translations, transliterations: data.transliterations }),
     shabad: (id) => shabads.get(id),
   };
 }
@@ -63,20 +57,23 @@ export function sqliteSource(file: string): ShabadOsSource & { close(): void } {
     `SELECT l.id, l.shabad_id, l.source_page, l.gurmukhi, l.order_id
      FROM lines l JOIN shabads s ON s.id = l.shabad_id WHERE s.source_id = ? ORDER BY l.order_id`,
   );
-  const translations = db.prepare<[string, string], TranslationRow>(
-    `SELECT line_id, translation_source_id, translation FROM translations
-     WHERE line_id IN (SELECT value FROM json_each(?)) AND translation_source_id IN (SELECT value FROM json_each(?))`,
+  // Every line's at once: one pass over each table instead of a query a shabad.
+  const translations = db.prepare<[number, string], TranslationRow>(
+    `SELECT t.line_id, t.translation_source_id, t.translation
+     FROM translations t JOIN lines l ON l.id = t.line_id JOIN shabads s ON s.id = l.shabad_id
+     WHERE s.source_id = ? AND t.translation_source_id IN (SELECT value FROM json_each(?))`,
   );
-  const transliterations = db.prepare<[string, string], TransliterationRow>(
-    `SELECT line_id, language_id, transliteration FROM transliterations
-     WHERE line_id IN (SELECT value FROM json_each(?)) AND language_id IN (SELECT value FROM json_each(?))`,
+  const transliterations = db.prepare<[number, string], TransliterationRow>(
+    `SELECT t.line_id, t.language_id, t.transliteration
+     FROM transliterations t JOIN lines l ON l.id = t.line_id JOIN shabads s ON s.id = l.shabad_id
+     WHERE s.source_id = ? AND t.language_id IN (SELECT value FROM json_each(?))`,
   );
   const shabad = db.prepare<[string], ShabadRow>(`${SHABAD_NAMES} WHERE s.id = ?`);
   return {
     lines: () => lines.all(SGGS),
-    texts: (ids) => ({
-      translations: translations.all(JSON.stringify(ids), JSON.stringify(TRANSLATION_SOURCES)),
-      transliterations: transliterations.all(JSON.stringify(ids), JSON.stringify(TRANSLITERATION_LANGUAGES)),
+    texts: () => ({
+      translations: translations.all(SGGS, JSON.stringify(TRANSLATION_SOURCES)),
+      transliterations: transliterations.all(SGGS, JSON.stringify(TRANSLITERATION_LANGUAGES)),
     }),
     shabad: (id) => shabad.get(id),
     close: () => db.close(),
@@ -131,6 +128,18 @@ function bar(label: string): SingleBar {
   });
 }
 
+/** A progress callback that draws a bar, started at its first call and stopped at its last. */
+function barred(label: string): (done: number, total: number) => void {
+  const progress = bar(label);
+  let started = false;
+  return (done, total) => {
+    if (!started) progress.start(total, 0);
+    started = true;
+    progress.update(done);
+    if (done >= total) progress.stop();
+  };
+}
+
 async function extractDatabase(tarball: string, into: string): Promise<string> {
   const progress = bar('unpacking the Gurbani database (MB)');
   const mb = (bytes: number) => Math.round(bytes / 1048576);
@@ -155,9 +164,9 @@ export async function importGurbani(
   log: FastifyBaseLogger,
 ): Promise<void> {
   if (from === 'fixture') {
-    const { shabads, angs } = readHukamnamas(fixtureSource());
+    const { shabads, angs } = readGranth(fixtureSource());
     await repo.replaceGurbani('fixture', shabads, angs);
-    log.info(`Gurbani from the test fixture: ${angs.size} Angs`);
+    log.info(`Gurbani from the test fixture: ${shabads.length} shabads, the Hukamnamas of ${angs.size} Angs`);
     return;
   }
   const tarball = await fetchTarball(cacheDir, log);
@@ -166,16 +175,10 @@ export async function importGurbani(
     const file = await extractDatabase(tarball, scratch);
     const source = sqliteSource(file);
     try {
-      const progress = bar('reading Hukamnama shabads');
-      let started = false;
-      const { shabads, angs } = readHukamnamas(source, (done, total) => {
-        if (!started) progress.start(total, 0);
-        started = true;
-        progress.update(done);
-      });
-      progress.stop();
-      await repo.replaceGurbani('import', shabads, angs);
-      log.info(`Gurbani imported: ${angs.size} Angs, ${shabads.length} shabads`);
+      const { shabads, angs } = readGranth(source, barred('reading the shabads of the Granth'));
+      await repo.replaceGurbani('import', shabads, angs, barred('storing its lines and their search index'));
+      const lines = shabads.reduce((sum, s) => sum + s.lines.length, 0);
+      log.info(`Gurbani imported: ${shabads.length} shabads, ${lines} lines, ${angs.size} Angs`);
     } finally {
       source.close();
     }
@@ -208,8 +211,8 @@ export async function ensureGurbani(
     await importGurbani(repo, from, cacheDir, log);
   } catch (error) {
     log.error(
-      `could not import the Gurbani again (${(error as Error).message}): GET api/shabad fails ` +
-        'until "npm run server:import" succeeds; everything else goes on with the Gurbani held',
+      `could not import the Gurbani again (${(error as Error).message}): GET api/shabad, api/ang and ` +
+        'api/search fail until "npm run server:import" succeeds; everything else goes on with the Gurbani held',
     );
   }
 }

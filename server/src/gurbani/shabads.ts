@@ -1,5 +1,5 @@
-// The Hukamnama shabad of every Ang, taken from the open Shabad OS database (rows as its tables have them)
-// and turned into Unicode Gurmukhi once, at import.
+// Every shabad of Sri Guru Granth Sahib Ji, taken from the open Shabad OS database (rows as its tables have them)
+// and turned into Unicode Gurmukhi once, at import, and which of them is each Ang's Hukamnama.
 import { createRequire } from 'node:module';
 import { canonicalGurmukhi } from './gurmukhi';
 import { vishraamsOf, withoutVishraams } from './vishraam';
@@ -39,13 +39,13 @@ export interface ShabadRow {
 export interface ShabadOsSource {
   /** Every line of Sri Guru Granth Sahib Ji in reading order. */
   lines(): LineRow[];
-  /** Translations and transliterations of the lines of one shabad. */
-  texts(lineIds: string[]): { translations: TranslationRow[]; transliterations: TransliterationRow[] };
+  /** The translations and transliterations that the server keeps (see below) of every line of `lines`. */
+  texts(): { translations: TranslationRow[]; transliterations: TransliterationRow[] };
   /** The names that go with a shabad. */
   shabad(id: string): ShabadRow | undefined;
 }
 
-/** Shabad OS translation sources and languages that the Hukamnama carries. */
+/** Shabad OS translation sources and languages that the server keeps of each line. */
 export const ENGLISH_SOURCE = 1; // Dr. Sant Singh Khalsa
 export const PUNJABI_SOURCES = [6, 3]; // Prof. Sahib Singh, else Bhai Manmohan Singh
 export const TRANSLATION_SOURCES = [ENGLISH_SOURCE, ...PUNJABI_SOURCES];
@@ -76,10 +76,10 @@ interface ShabadSpan {
 }
 
 /**
- * The Hukamnama of an Ang is the first shabad that begins on it; an Ang on which none begins
- * gets the shabad that runs onto it from an earlier Ang.
+ * Every shabad of the Granth in reading order, and the Hukamnama of each Ang: the first shabad that begins on
+ * it, or for an Ang on which none begins, the shabad that runs onto it from an earlier Ang.
  */
-export function hukamnamaShabads(lines: LineRow[]): { spans: ShabadSpan[]; angs: Map<number, string> } {
+export function granthShabads(lines: LineRow[]): { spans: ShabadSpan[]; angs: Map<number, string> } {
   const byId = new Map<string, ShabadSpan>();
   const spans: ShabadSpan[] = [];
   for (const line of [...lines].sort((a, b) => a.order_id - b.order_id)) {
@@ -97,16 +97,18 @@ export function hukamnamaShabads(lines: LineRow[]): { spans: ShabadSpan[]; angs:
   for (const span of spans) {
     for (let ang = span.start + 1; ang <= span.end; ang++) if (!angs.has(ang)) angs.set(ang, span.id);
   }
-  const chosen = new Set(angs.values());
-  return { spans: spans.filter((s) => chosen.has(s.id)), angs: new Map([...angs].sort((a, b) => a[0] - b[0])) };
+  return { spans, angs: new Map([...angs].sort((a, b) => a[0] - b[0])) };
 }
 
-/**
- * One shabad with its names, and each line with its id, Unicode Gurmukhi, pauses, English and Punjabi
- * translations and Latin and Devanagari transliterations.
- */
-export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
-  const { translations, transliterations } = source.texts(span.lines.map((l) => l.id));
+/** The kept texts of every line, looked up by line id. */
+interface LineTexts {
+  translation: Map<string, Map<number, string>>;
+  latin: Map<string, string>;
+  devanagari: Map<string, string>;
+}
+
+function lineTexts(source: ShabadOsSource): LineTexts {
+  const { translations, transliterations } = source.texts();
   const translation = new Map<string, Map<number, string>>();
   for (const t of translations) {
     const text = t.translation.trim();
@@ -114,21 +116,27 @@ export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
     if (!translation.has(t.line_id)) translation.set(t.line_id, new Map());
     translation.get(t.line_id)!.set(t.translation_source_id, text);
   }
-  const transliteration = (language: number) =>
-    new Map(
-      transliterations
-        .filter((t) => t.language_id === language)
-        .map((t) => [t.line_id, withoutVishraams(t.transliteration)]),
-    );
-  const latin = transliteration(LATIN_LANGUAGE);
-  const devanagari = transliteration(DEVANAGARI_LANGUAGE);
+  const latin = new Map<string, string>();
+  const devanagari = new Map<string, string>();
+  for (const t of transliterations) {
+    const into = t.language_id === LATIN_LANGUAGE ? latin : t.language_id === DEVANAGARI_LANGUAGE ? devanagari : null;
+    into?.set(t.line_id, withoutVishraams(t.transliteration));
+  }
+  return { translation, latin, devanagari };
+}
+
+/**
+ * One shabad with its names, and each line with its id, its Ang, Unicode Gurmukhi, pauses, English and Punjabi
+ * translations and Latin and Devanagari transliterations.
+ */
+function buildShabad(span: ShabadSpan, texts: LineTexts, names: ShabadRow | undefined): Shabad {
   const lines = span.lines.map((row) => {
-    const line: ShabadLine = { id: row.id, gurmukhi: toUnicode(row.gurmukhi) };
-    const own = translation.get(row.id);
+    const line: ShabadLine = { id: row.id, ang: row.source_page, gurmukhi: toUnicode(row.gurmukhi) };
+    const own = texts.translation.get(row.id);
     const english = own?.get(ENGLISH_SOURCE);
     const punjabi = PUNJABI_SOURCES.map((s) => own?.get(s)).find(Boolean);
-    const hindi = devanagari.get(row.id);
-    const roman = latin.get(row.id);
+    const hindi = texts.devanagari.get(row.id);
+    const roman = texts.latin.get(row.id);
     const vishraam = vishraamsOf(row.gurmukhi);
     if (english) line.english = english;
     if (punjabi) line.punjabi = punjabi;
@@ -137,7 +145,6 @@ export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
     if (vishraam.length) line.vishraam = vishraam;
     return line;
   });
-  const names = source.shabad(span.id);
   return {
     id: span.id,
     ang: span.start,
@@ -146,14 +153,18 @@ export function buildShabad(span: ShabadSpan, source: ShabadOsSource): Shabad {
   };
 }
 
-/** Reads every Hukamnama shabad of the source; `progress` hears of each one done. */
-export function readHukamnamas(
+/**
+ * Reads every shabad of the Granth from the source, in reading order, and the Hukamnama shabad of each Ang;
+ * `progress` hears of each shabad done.
+ */
+export function readGranth(
   source: ShabadOsSource,
   progress: (done: number, total: number) => void = () => {},
 ): { shabads: Shabad[]; angs: Map<number, string> } {
-  const { spans, angs } = hukamnamaShabads(source.lines());
+  const { spans, angs } = granthShabads(source.lines());
+  const texts = lineTexts(source);
   const shabads = spans.map((span, i) => {
-    const shabad = buildShabad(span, source);
+    const shabad = buildShabad(span, texts, source.shabad(span.id));
     progress(i + 1, spans.length);
     return shabad;
   });

@@ -4,7 +4,11 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { RenderBusy } from '../pictures/render-pool';
+import { isDatabaseUnreachable, isDiskFull } from '../storage/failures';
 import { BadInput, fieldMessage } from '../validation';
+
+/** Seconds a client is asked to wait for a database that is not reachable (the pool reconnects by itself). */
+const DATABASE_RETRY_S = 5;
 
 /** Where a value came from, for a fault that lies in the whole of it rather than one field. */
 const PART: Record<string, string> = { querystring: 'query', body: 'body', params: 'params', headers: 'headers' };
@@ -78,6 +82,17 @@ export function setErrorReplies(app: FastifyInstance): void {
         .code(503)
         .header('retry-after', String(error.retryAfter))
         .send({ error: 'Service Unavailable', message: error.message });
+    }
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, "the server's disk is full: a request could not store what it made");
+      return reply.code(507).send({ error: 'Insufficient Storage', field: null, message: "the server's disk is full" });
+    }
+    if (isDatabaseUnreachable(error)) {
+      request.log.error({ err: error }, 'the database is not reachable');
+      return reply
+        .code(503)
+        .header('retry-after', String(DATABASE_RETRY_S))
+        .send({ error: 'Service Unavailable', message: 'the database is not reachable' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

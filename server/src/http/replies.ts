@@ -66,17 +66,63 @@ export const shabadLineRecord = z.object({
   vishraam: z.array(vishraamRecord).optional(),
 });
 
-/** GET api/shabad answers the Hukamnama shabad of an Ang: the shabad its pictures are drawn from. */
+/**
+ * GET api/shabad?angNo=N answers the Hukamnama shabad of an Ang: the shabad its pictures are drawn from;
+ * GET api/shabad?id=ID any shabad, in the same shape.
+ */
 export const shabadRecord = z.object({
   /** The shabad's id in the Gurbani database. */
   id: z.string(),
-  /** The Ang asked for; the shabad may have begun on an earlier one. */
+  /** The Ang asked for (the shabad may have begun on an earlier one); for `?id=`, the Ang it begins on. */
   angNo: z.number(),
   /** English names: "Sri Guru Granth Sahib Ji", "Guru Arjan Dev Ji", "Raag Todee" (or the section, "Jap"). */
   source: z.string(),
   writer: z.string(),
   raag: z.string(),
   lines: z.array(shabadLineRecord),
+});
+
+/** A line of an Ang: a shabad's line, and the shabad it belongs to (GET api/shabad?id= has the whole shabad). */
+export const angLineRecord = shabadLineRecord.extend({ shabadId: z.string() });
+
+/** GET api/ang answers the lines of an Ang in reading order, and the Angs before and after it. */
+export const angRecord = z.object({
+  angNo: z.number(),
+  lines: z.array(angLineRecord),
+  /** Absent at Ang 1. */
+  previous: z.number().optional(),
+  /** Absent at Ang 1430. */
+  next: z.number().optional(),
+});
+
+/** A line that GET api/search found. */
+export const searchResultRecord = z.object({
+  /** The line's id in the Gurbani database (a shabad line's `id`), and its shabad's. */
+  lineId: z.string(),
+  shabadId: z.string(),
+  /** The Ang the line stands on. */
+  angNo: z.number(),
+  /** The English names of the shabad's writer and raag (or section), as a `Shabad` has them. */
+  writer: z.string(),
+  raag: z.string(),
+  /** The line as a shabad line's `gurmukhi` has it, and its English translation where the database has one. */
+  gurmukhi: z.string(),
+  english: z.string().optional(),
+  /**
+   * Which words of `gurmukhi` (from 0, split at its spaces, as `vishraam` counts them) the query matched, so that
+   * they can be marked whole: for the first-letters, first-letters-latin and words searches; absent for the
+   * others, and for a Latin one where the line's Latin words do not go one to one with its Gurmukhi words.
+   */
+  matchedWords: z.array(z.number().int().nonnegative()).optional(),
+});
+
+/**
+ * GET api/search answers a page of the lines found, at most 50, best first (the whole query matched exactly,
+ * then matched earlier in the line, then in the Granth's order), and how many it found in all.
+ */
+export const searchRecord = z.object({
+  results: z.array(searchResultRecord),
+  total: z.number().int().nonnegative(),
 });
 
 /** GET api/occasion answers a month's list of these; the editor's changes answer the one changed. */
@@ -99,6 +145,10 @@ export type ViewAddresses = z.output<typeof viewAddresses>;
 export type Vishraam = z.output<typeof vishraamRecord>;
 export type ShabadLine = z.output<typeof shabadLineRecord>;
 export type Shabad = z.output<typeof shabadRecord>;
+export type AngLine = z.output<typeof angLineRecord>;
+export type Ang = z.output<typeof angRecord>;
+export type SearchResult = z.output<typeof searchResultRecord>;
+export type SearchReply = z.output<typeof searchRecord>;
 export type Occasion = z.output<typeof occasionRecord>;
 export type VicharPreview = z.output<typeof vicharPreview>;
 export type PublishReply = z.output<typeof publishReply>;

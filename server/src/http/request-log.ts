@@ -1,27 +1,62 @@
 // One log line per request, when it is answered: the API's at info; the pictures' and the app's files at
 // debug, so that a phone loading the app does not bury the requests that matter. A refused request is logged
-// by its path alone, and a query value equal to the editor key never shows: a key sent as `?key=…` is refused
-// but must not end up in the log.
+// by its path alone, and the editor key never shows, wherever in the address it was sent (a key sent in the
+// path, as a query name or in a query value is refused but must not end up in the log).
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+
+const REDACTED = '[redacted]';
+
+/** The text an escaped part of an address stands for; the part itself when it is not validly escaped. */
+function unescaped(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
 
 export class RequestLog extends LogController {
   constructor(private readonly editorKey?: string) {
     super();
   }
 
-  /** The request as the log shows it: its path and a query with no secret in it. */
-  private shown(request: FastifyRequest, refused: boolean): FastifyRequest {
-    const [path = '', query] = request.url.split('?', 2);
-    let url = path;
-    if (query !== undefined && !refused) {
-      const values = new URLSearchParams(query);
-      const secret = [...values].some(([, value]) => value === this.editorKey);
-      url = secret
-        ? `${path}?${[...values].map(([k, v]) => `${encodeURIComponent(k)}=${v === this.editorKey ? '[redacted]' : encodeURIComponent(v)}`).join('&')}`
-        : request.url;
+  /**
+   * A part of the address with every occurrence of the key replaced, however it was escaped; `escape` writes
+   * the text around it again. A part without the key is left as it was sent.
+   */
+  private redacted(part: string, escape: (text: string) => string, plusIsBlank: boolean): string {
+    const key = this.editorKey;
+    if (!key) return part;
+    if (part.includes(key)) return part.split(key).join(REDACTED);
+    for (const text of [unescaped(part), ...(plusIsBlank ? [unescaped(part.replaceAll('+', ' '))] : [])]) {
+      if (text.includes(key)) return text.split(key).map(escape).join(REDACTED);
     }
+    return part;
+  }
+
+  /** The request as the log shows it: its path and (when it was answered) its query, with no key in them. */
+  private shown(request: FastifyRequest, refused: boolean): FastifyRequest {
+    const url = this.shownUrl(request.url, refused);
     // The logger's request serializer reads the url (and the rest through the request itself).
     return url === request.url ? request : (Object.create(request, { url: { value: url } }) as FastifyRequest);
+  }
+
+  private shownUrl(url: string, refused: boolean): string {
+    const at = url.indexOf('?');
+    const path = this.redacted(at < 0 ? url : url.slice(0, at), encodeURI, false);
+    if (at < 0 || refused) return path;
+    const query = url
+      .slice(at + 1)
+      .split('&')
+      .map((pair) => {
+        const equals = pair.indexOf('=');
+        const name = equals < 0 ? pair : pair.slice(0, equals);
+        const shownName = this.redacted(name, encodeURIComponent, true);
+        return equals < 0
+          ? shownName
+          : `${shownName}=${this.redacted(pair.slice(equals + 1), encodeURIComponent, true)}`;
+      });
+    return `${path}?${query.join('&')}`;
   }
 
   override incomingRequest(): void {
@@ -37,6 +72,6 @@ export class RequestLog extends LogController {
   }
 
   override routeNotFound(request: FastifyRequest): void {
-    request.log.info(`Route ${request.method}:${request.url.split('?')[0]} not found`);
+    request.log.info(`Route ${request.method}:${this.shownUrl(request.url, true)} not found`);
   }
 }

@@ -1,28 +1,28 @@
-// The shabad record of `GET api/shabad` (its shape is in replies.ts), made from a stored shabad.
+// The shabad record of `GET api/shabad` and its lines (their shapes are in replies.ts), made from stored rows.
+import { EarlierGurbani } from '../gurbani/granth';
 import { larivaar } from '../gurbani/gurmukhi';
-import type { Shabad } from '../storage';
+import type { Shabad, ShabadLine as StoredLine } from '../storage';
 import type { Shabad as ShabadRecord, ShabadLine } from './replies';
 
-/** The record of the Hukamnama shabad of Ang `ang`; the stored names go out as they are. */
+/** A stored line as a record's line: its texts as they are, and the larivaar made from its Gurmukhi. */
+export function lineRecordOf(line: StoredLine): ShabadLine {
+  const { id, gurmukhi, latin, hindi, english, punjabi, vishraam } = line;
+  if (!id) throw new EarlierGurbani('the shabad text view');
+  return {
+    id,
+    gurmukhi,
+    larivaar: larivaar(gurmukhi),
+    ...(latin ? { latin } : {}),
+    ...(hindi ? { devanagari: hindi } : {}),
+    ...(english ? { english } : {}),
+    ...(punjabi ? { punjabi } : {}),
+    ...(vishraam?.length ? { vishraam } : {}),
+  };
+}
+
+/** The record of a shabad asked for as Ang `ang`'s Hukamnama, or by its id (`ang`: the Ang it begins on). */
 export function shabadRecordOf(shabad: Shabad, ang: number): ShabadRecord {
   const { source, writer, raag } = shabad;
-  if (!source || !writer || !raag || shabad.lines.some((line) => !line.id)) {
-    // Only rows imported by an earlier version lack them, and a start re-imports those: one that could not
-    // (no tarball, no registry) said so in the log.
-    throw new Error(`the stored Gurbani predates the shabad text view: run "npm run server:import"`);
-  }
-  const lines = shabad.lines.map((line): ShabadLine => {
-    const { id, gurmukhi, latin, hindi, english, punjabi, vishraam } = line;
-    return {
-      id: id!,
-      gurmukhi,
-      larivaar: larivaar(gurmukhi),
-      ...(latin ? { latin } : {}),
-      ...(hindi ? { devanagari: hindi } : {}),
-      ...(english ? { english } : {}),
-      ...(punjabi ? { punjabi } : {}),
-      ...(vishraam?.length ? { vishraam } : {}),
-    };
-  });
-  return { id: shabad.id, angNo: ang, source, writer, raag, lines };
+  if (!source || !writer || !raag) throw new EarlierGurbani('the shabad text view');
+  return { id: shabad.id, angNo: ang, source, writer, raag, lines: shabad.lines.map(lineRecordOf) };
 }

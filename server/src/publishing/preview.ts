@@ -8,6 +8,7 @@ import { previewNames } from '../pictures/rendered-for';
 import { twinPictures } from '../pictures/twins';
 import { viewNamesOf, type HukumType, type Storage, type ViewWidth } from '../storage';
 import { filesOf } from './store-vichar';
+import { allWritten } from '../storage/pictures';
 
 export interface Preview {
   img: string;
@@ -15,6 +16,8 @@ export interface Preview {
   notiImg: string;
   /** The names of the renditions of `img` and `imgDark`, by width. */
   views: { img: Record<ViewWidth, string>; imgDark: Record<ViewWidth, string> };
+  /** Every file the preview wrote: they are kept and removed together. */
+  files: string[];
 }
 
 export async function renderPreview(
@@ -33,6 +36,12 @@ export async function renderPreview(
     ...filesOf(imgDark, picture.dark),
     [notiImg, notice],
   ];
-  await Promise.all(files.map(([name, data]) => storage.pictures.put('previews', name, data)));
-  return { img, imgDark, notiImg, views: { img: viewNamesOf(img), imgDark: viewNamesOf(imgDark) } };
+  await allWritten(files.map(([name, data]) => storage.pictures.put('previews', name, data)));
+  return {
+    img,
+    imgDark,
+    notiImg,
+    views: { img: viewNamesOf(img), imgDark: viewNamesOf(imgDark) },
+    files: files.map(([name]) => name),
+  };
 }

@@ -1,8 +1,9 @@
-// Publishing a vichar with its pictures (two JPEGs and their dark twins, each with its screen renditions): the
-// files are complete under names no earlier vichar uses before the row commits, so a failure at any point
-// leaves either the whole new vichar or the old one. The replaced vichar's pictures stay a day once the row
-// has committed, so that the addresses already handed out (an earlier publish reply, a push message, a
-// phone's pending download) still answer.
+// Publishing a vichar with its pictures (two JPEGs and their dark twins, each with its screen renditions), under
+// names no earlier vichar uses: the picture store keeps them if and only if the row commits (files complete
+// before the row commits, or pictures and row in one transaction when the store is the database), so a failure
+// at any point leaves either the whole new vichar or the old one. The replaced vichar's pictures stay a day
+// once the row has committed, so that the addresses already handed out (an earlier publish reply, a push
+// message, a phone's pending download) still answer.
 import { randomUUID } from 'node:crypto';
 import type { Rendered } from '../pictures/render';
 import { VIEW_WIDTHS, darkTwinOf, pictureNamesOf, viewNamesOf, type Storage, type Vichar } from '../storage';
@@ -46,18 +47,7 @@ export async function storeVichar(
     ...filesOf(darkTwinOf(img), drawn.punjabiDark),
     ...filesOf(darkTwinOf(engImg), drawn.englishDark),
   ];
-  const written: string[] = [];
-  let old: Vichar | undefined;
-  try {
-    for (const [name, data] of files) {
-      await pictures.put('pictures', name, data);
-      written.push(name);
-    }
-    old = await repo.putVichar(full);
-  } catch (error) {
-    for (const name of written) await pictures.remove('pictures', name);
-    throw error;
-  }
+  const old = await pictures.publish(files, (alongside) => repo.putVichar(full, alongside));
   if (old) {
     for (const name of pictureNamesOf(old)) await pictures.retire(name, Date.now() + REPLACED_LIFETIME_MS);
   }

@@ -3,6 +3,7 @@
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
+import { Agent, fetch } from 'undici';
 import { z } from 'zod';
 import type { Settings } from '../settings';
 import type { Repository } from '../storage';
@@ -33,6 +34,12 @@ const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const AT_ONCE = 8;
 /** Tokens read from the database at a time, so that a large audience is never held in memory whole. */
 const PAGE = 500;
+/**
+ * How long a request to Google may wait to connect, for its answer, or between the parts of its answer. One that
+ * never answers would hold its lane and its socket. These are the agent's timeouts, which close the socket; an
+ * aborted fetch leaves it open until those (five minutes by default).
+ */
+const TIMEOUT_MS = 10_000;
 
 const fcmError = z.object({
   error: z.object({
@@ -64,6 +71,7 @@ export function createPush(
   settings: Pick<Settings, 'FCM_SERVICE_ACCOUNT' | 'FCM_PROJECT_ID' | 'FCM_ENDPOINT'>,
   repo: Repository,
   log: FastifyBaseLogger,
+  timeoutMs = TIMEOUT_MS,
 ): Push {
   if (!settings.FCM_SERVICE_ACCOUNT) {
     log.info('push messages are off: set FCM_SERVICE_ACCOUNT to a Firebase service-account file to send them');
@@ -74,6 +82,7 @@ export function createPush(
   if (!project) throw new Error('FCM_PROJECT_ID is not set and the service-account file names no project_id');
   const endpoint = settings.FCM_ENDPOINT ?? `https://fcm.googleapis.com/v1/projects/${project}/messages:send`;
   let cached: { token: string; until: number } | undefined;
+  const dispatcher = new Agent({ connectTimeout: timeoutMs, headersTimeout: timeoutMs, bodyTimeout: timeoutMs });
 
   async function accessToken(): Promise<string> {
     if (cached && cached.until > Date.now()) return cached.token;
@@ -83,6 +92,7 @@ export function createPush(
     const signature = createSign('RSA-SHA256').update(unsigned).sign(account.private_key);
     const response = await fetch(account.token_uri, {
       method: 'POST',
+      dispatcher,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
@@ -104,6 +114,7 @@ export function createPush(
     };
     const response = await fetch(endpoint, {
       method: 'POST',
+      dispatcher,
       headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
       body: JSON.stringify({ message: { token, notification, ...(message.data ? { data: message.data } : {}) } }),
     });

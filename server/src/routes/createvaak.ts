@@ -38,6 +38,7 @@ export const createvaakRoutes: FastifyPluginAsyncZod<RouteContext> = async (app,
         notisize: q.notisize,
         font,
       });
+      await ctx.previews.add(keyOf(request), preview.files);
       const address = (name: string) => ctx.address(request, 'previews', name);
       return {
         img: address(preview.img),

@@ -1,7 +1,7 @@
 // The important dates: the month's list for the app; adding, correcting and removing them for the editor.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { ensureYear } from '../occasions/calendar-years';
+import { CalendarYears, ensureYear } from '../occasions/calendar-years';
 import { BadInput, occasionBody, occasionChange, occasionId, occasionQuery } from '../validation';
 import { occasionRecord } from '../http/replies';
 import { sharedCacheScope } from '../http/shared-cache';
@@ -10,15 +10,16 @@ import type { RouteContext } from './context';
 export const occasionRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx) => {
   const { repo } = ctx.storage;
   const guarded = { preValidation: ctx.editorOnly };
+  const calendar = new CalendarYears(repo, app.log);
+  app.addHook('onClose', () => calendar.close());
 
   await sharedCacheScope(app, (reads) => {
     reads.get(
       '/api/occasion',
       { schema: { querystring: occasionQuery, response: { 200: z.array(occasionRecord) } } },
       async (request) => {
-        const [year, month] = request.query.date.split('-') as [string, string];
-        await ensureYear(repo, Number(year), request.log);
-        return repo.occasionsBetween(`${year}-${month}-01`, `${year}-${month}-31`);
+        const [year, month] = request.query.date.split('-').map(Number) as [number, number];
+        return calendar.month(year, month);
       },
     );
   });

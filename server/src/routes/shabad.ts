@@ -1,6 +1,7 @@
-// GET api/shabad: the Hukamnama shabad of an Ang as text, line by line, for the app's text view. It changes only
-// with an import, so phones and shared caches keep it for long.
+// GET api/shabad: the Hukamnama shabad of an Ang, or any shabad by its id, as text, line by line, for the app's
+// text view. It changes only with an import, so phones and shared caches keep it for long.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { shabadWithId } from '../gurbani/granth';
 import { shabadOf } from '../gurbani/shabads';
 import { shabadRecord } from '../http/replies';
 import { shabadRecordOf } from '../http/shabad-record';
@@ -17,7 +18,14 @@ export const shabadRoutes: FastifyPluginAsyncZod<RouteContext> = async (app, ctx
       reads.get(
         '/api/shabad',
         { schema: { querystring: shabadQuery, response: { 200: shabadRecord } } },
-        async (request) => shabadRecordOf(await shabadOf(ctx.storage, request.query.angNo), request.query.angNo),
+        async (request) => {
+          const { angNo, id } = request.query;
+          if (id !== undefined) {
+            const shabad = await shabadWithId(ctx.storage, id);
+            return shabadRecordOf(shabad, shabad.ang);
+          }
+          return shabadRecordOf(await shabadOf(ctx.storage, angNo!), angNo!);
+        },
       );
     },
     GURBANI_CACHE_CONTROL,

@@ -1,11 +1,12 @@
-// The pictures (when this server keeps them itself), the built app, and the fallback that hands the app's own
-// addresses (/tabs/tab2, /detailpath, /vichar) to its index.html.
+// The pictures (from their folders, or from the store through ./stored-pictures), the built app, and the
+// fallback that hands the app's own addresses (/tabs/tab2, /detailpath, /vichar) to its index.html.
 import { existsSync, realpathSync } from 'node:fs';
 import { lstat, realpath } from 'node:fs/promises';
 import { basename, join, sep } from 'node:path';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteContext } from './context';
+import { storedPictureRoutes } from './stored-pictures';
 
 /** True when the request names a regular file that really lies inside `root` (no link, no way out). */
 async function isOwnFile(root: string, request: FastifyRequest): Promise<boolean> {
@@ -67,6 +68,7 @@ export const staticRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
     await servePictures(app, { root: picturesDir, prefix: '/pictures/', immutable: true, maxAge: '365d' });
   }
   if (previewsDir) await servePictures(app, { root: previewsDir, prefix: '/previews/', maxAge: '1d' });
+  if (!picturesDir && !previewsDir) await app.register(storedPictureRoutes, { pictures });
 
   const www = appFolder(ctx.settings.wwwDir);
   // A text file of the app answers in another encoding for another Accept-Encoding; said beside the

@@ -4,12 +4,18 @@ import { constants } from 'node:fs';
 import { open, readdir, rename, stat, unlink, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { makeFolder } from './folders';
-import type { PictureFolder, PictureStore } from './pictures';
+import {
+  PREVIEW_LIFETIME_MS,
+  SETTLING_MS,
+  contentTypeOf,
+  isPictureName,
+  type PictureFolder,
+  type PictureStore,
+  type StoredPicture,
+} from './pictures';
+import type { Transaction } from './repository';
 
-const PREVIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const TEMPORARY = '.tmp-';
-/** A picture that no vichar names is left alone this long at run time: it may be one whose row is committing. */
-const SETTLING_MS = 60 * 60 * 1000;
 
 async function removeQuietly(path: string): Promise<void> {
   try {
@@ -34,22 +40,53 @@ export class FilePictureStore implements PictureStore {
   /** Written under a temporary name, flushed, then renamed into place: never seen half-written. */
   async put(folder: PictureFolder, name: string, data: Buffer): Promise<void> {
     const temporary = join(this.dirs[folder], `${TEMPORARY}${randomUUID().slice(0, 8)}-${name}`);
-    const file = await open(temporary, 'w', 0o644);
     try {
-      await file.writeFile(data);
-      await file.sync();
-    } finally {
-      await file.close();
+      const file = await open(temporary, 'w', 0o644);
+      try {
+        await file.writeFile(data);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await rename(temporary, join(this.dirs[folder], name));
+    } catch (error) {
+      // A write that failed (on a full disk, say) leaves nothing half-written behind.
+      await removeQuietly(temporary);
+      throw error;
     }
-    await rename(temporary, join(this.dirs[folder], name));
   }
 
-  /** Only a regular file of this name: a link planted in the folder is not followed. */
+  /** The files first, each complete; then the row; the files go again when the row fails. */
+  async publish<T>(
+    files: [string, Buffer][],
+    commit: (alongside?: (tx: Transaction) => Promise<void>) => Promise<T>,
+  ): Promise<T> {
+    const written: string[] = [];
+    try {
+      for (const [name, data] of files) {
+        await this.put('pictures', name, data);
+        written.push(name);
+      }
+      return await commit();
+    } catch (error) {
+      for (const name of written) await this.remove('pictures', name);
+      throw error;
+    }
+  }
+
   async get(folder: PictureFolder, name: string): Promise<Buffer | undefined> {
+    return (await this.read(folder, name))?.bytes;
+  }
+
+  /** Only a regular file of this name: a link planted in the folder is not followed, nor a path. */
+  async read(folder: PictureFolder, name: string): Promise<StoredPicture | undefined> {
+    if (!isPictureName(name)) return undefined;
     try {
       const file = await open(join(this.dirs[folder], name), constants.O_RDONLY | constants.O_NOFOLLOW);
       try {
-        return (await file.stat()).isFile() ? await file.readFile() : undefined;
+        const stats = await file.stat();
+        if (!stats.isFile()) return undefined;
+        return { bytes: await file.readFile(), contentType: contentTypeOf(name), modified: stats.mtime };
       } finally {
         await file.close();
       }

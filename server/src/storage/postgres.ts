@@ -5,14 +5,30 @@ import pg from 'pg';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
 import {
   GURBANI_FORMAT,
+  type AngLine,
   type DeviceToken,
   type HukumType,
+  type SearchPage,
+  type SearchTerms,
   type Shabad,
   type StoredOccasion,
   type Vichar,
 } from './records';
-import type { Repository } from './repository';
-import { LATEST_VICHAR, LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
+import type { Repository, Transaction } from './repository';
+import {
+  HIT_COLUMNS,
+  LATEST_VICHAR,
+  LINE_COLUMNS,
+  STORED_LINE_COLUMNS,
+  angLineOf,
+  lineRows,
+  pictureNamesOfRow,
+  searchHitOf,
+  shabadLineOf,
+  shabadOf,
+  vicharOf,
+  type SearchWords,
+} from './rows';
 
 /** Any 64-bit number that is this application's own: pg_advisory_lock takes one. */
 const START_LOCK = 7_210_417_335;
@@ -40,6 +56,59 @@ async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): 
     throw error;
   }
 }
+
+/** A client inside its transaction, as a store that joins the repository's changes sees it. */
+const transactionOf = (client: pg.PoolClient): Transaction => ({
+  query: async <T>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows as T[],
+});
+
+/**
+ * The repository's connections, for a store that keeps its own table in the same database (the pictures): the
+ * statements of `query` each on a connection of the pool, those of `transaction` together on one.
+ */
+export interface PostgresConnections {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+/** A tsvector's text: each word as it is, quoted, with its places in the line when `placed`. */
+function tsvectorText(words: string[], placed = false): string {
+  if (!placed) return [...new Set(words)].map(lexeme).join(' ');
+  const places = new Map<string, number[]>();
+  words.forEach((word, i) => places.set(word, [...(places.get(word) ?? []), i + 1]));
+  return [...places].map(([word, at]) => `${lexeme(word)}:${at.join(',')}`).join(' ');
+}
+
+/** A word as a tsvector or tsquery text has it: quoted, a quote or backslash in it escaped. */
+const lexeme = (word: string) => `'${/['\\]/.test(word) ? word.replace(/['\\]/g, (ch) => `\\${ch}`) : word}'`;
+const prefix = (word: string) => `${lexeme(word)}:*`;
+
+/** The tsquery of a search, and the values that its ranking compares the lines found with. */
+function tsQuery(terms: Exclude<SearchTerms, { type: 'ang' }>): { query: string; rank: string[] } {
+  switch (terms.type) {
+    case 'first-letters':
+    case 'first-letters-latin':
+      return { query: prefix(terms.letters), rank: [terms.letters] };
+    case 'words':
+      return {
+        query: terms.words.map(prefix).join(' & '),
+        rank: [` ${terms.words.join(' ')} `, ` ${terms.words[0]}`],
+      };
+    case 'english':
+      return { query: terms.words.map(prefix).join(' & '), rank: [terms.words.map(prefix).join(' <-> ')] };
+  }
+}
+
+/**
+ * The line_search column each search looks in (and what else of it the ranking reads), and how it ranks the
+ * lines found by their line_keys `k`, as sqlite.ts does (for English: by ts_rank).
+ */
+const SEARCHES = {
+  'first-letters': ['letters', '', 'k.first_letters <> $2', 'strpos(k.first_letters, $2)'],
+  'first-letters-latin': ['latin', '', 'k.latin_letters <> $2', 'strpos(k.latin_letters, $2)'],
+  words: ['words', '', "strpos(' ' || k.words || ' ', $2) = 0", "strpos(' ' || k.words, $3)"],
+  english: ['english', ', f.english', 'NOT (f.english @@ $2::tsquery)', '-ts_rank(f.english, $1::tsquery)'],
+} as const;
 
 function migrationConnection(client: pg.PoolClient): MigrationConnection {
   return {
@@ -86,6 +155,12 @@ export class PostgresRepository implements Repository {
     }
   }
 
+  /** The pool, for a store on this database; closed with the repository. */
+  readonly connections: PostgresConnections = {
+    query: (sql, params) => this.rows(sql, params),
+    transaction: (work) => this.transaction((client) => work(transactionOf(client))),
+  };
+
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
@@ -119,11 +194,19 @@ export class PostgresRepository implements Repository {
     return Number(meta.get('gurbani_format') ?? 1);
   }
 
-  async replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void> {
+  async replaceGurbani(
+    source: string,
+    shabads: Iterable<Shabad>,
+    angs: Map<number, string>,
+    progress?: (done: number, total: number) => void,
+  ): Promise<void> {
     const all = [...shabads];
-    const lines = all.flatMap((s) => s.lines.map((l, i) => [s.id, i, ...lineValues(l)]));
+    let order = 0;
+    const lines = all.flatMap((s) => s.lines.map((l, i) => lineRows(s.id, i, ++order, l)));
     await this.transaction(async (client) => {
-      await client.query('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
+      await client.query(
+        'DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads; DELETE FROM line_keys; DELETE FROM line_search;',
+      );
       await client.query('SELECT pg_notify($1, $2)', [GURBANI_CHANNEL, source]);
       // Rows go in as arrays, a thousand a statement: one round trip per row would take minutes.
       for (let i = 0; i < all.length; i += BATCH) {
@@ -140,14 +223,34 @@ export class PostgresRepository implements Repository {
           ],
         );
       }
-      const types = ['text', 'int', ...LINE_COLUMNS.map(() => 'text')];
+      const columns = Object.keys(STORED_LINE_COLUMNS);
+      const types = Object.values(STORED_LINE_COLUMNS);
+      const words = (part: typeof lines, key: keyof SearchWords) =>
+        part.map(({ search }) => tsvectorText(search[key], key === 'english'));
       for (let i = 0; i < lines.length; i += BATCH) {
         const part = lines.slice(i, i + BATCH);
         await client.query(
-          `INSERT INTO shabad_lines (shabad_id, line_no, ${LINE_COLUMNS.join(', ')})
+          `INSERT INTO shabad_lines (${columns.join(', ')})
            SELECT * FROM unnest(${types.map((type, k) => `$${k + 1}::${type}[]`).join(', ')})`,
-          types.map((_, k) => part.map((l) => l[k] ?? null)),
+          types.map((_, k) => part.map(({ values }) => values[k] ?? null)),
         );
+        await client.query(
+          `INSERT INTO line_keys (line_order, first_letters, latin_letters, words)
+           SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[])`,
+          [part.map((_, k) => i + k + 1), ...[0, 1, 2].map((key) => part.map(({ keys }) => keys[key]))],
+        );
+        await client.query(
+          `INSERT INTO line_search (line_order, letters, latin, words, english)
+           SELECT * FROM unnest($1::int[], $2::tsvector[], $3::tsvector[], $4::tsvector[], $5::tsvector[])`,
+          [
+            part.map((_, k) => i + k + 1),
+            words(part, 'letters'),
+            words(part, 'latin'),
+            words(part, 'words'),
+            words(part, 'english'),
+          ],
+        );
+        progress?.(i + part.length, lines.length);
       }
       await client.query('INSERT INTO angs (ang, shabad_id) SELECT * FROM unnest($1::int[], $2::text[])', [
         [...angs.keys()],
@@ -159,6 +262,9 @@ export class PostgresRepository implements Repository {
         [source, String(GURBANI_FORMAT)],
       );
     });
+    // At once rather than when autovacuum comes round to them: the planner's figures for the new rows, and the
+    // GIN indexes' pending lists (where the rows went in at first, fast) merged, which every search reads else.
+    await this.pool.query('VACUUM ANALYZE shabads, shabad_lines, line_keys, line_search');
     this.shabads.clear();
   }
 
@@ -189,8 +295,64 @@ export class PostgresRepository implements Repository {
     return shabadOf(row, lines.map(shabadLineOf));
   }
 
+  async shabad(id: string): Promise<Shabad | undefined> {
+    const [row] = await this.rows<Record<string, unknown>>(
+      'SELECT id, ang, source, writer, raag FROM shabads WHERE id = $1',
+      [id],
+    );
+    if (!row) return undefined;
+    const lines = await this.rows<Record<string, unknown>>(
+      `SELECT ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE shabad_id = $1 ORDER BY line_no`,
+      [id],
+    );
+    return shabadOf(row, lines.map(shabadLineOf));
+  }
+
+  async angLines(ang: number): Promise<AngLine[]> {
+    const rows = await this.rows<Record<string, unknown>>(
+      `SELECT shabad_id, ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE ang = $1 ORDER BY line_order`,
+      [ang],
+    );
+    return rows.map(angLineOf);
+  }
+
   async angs(): Promise<number[]> {
     return (await this.rows<{ ang: number }>('SELECT ang FROM angs ORDER BY ang')).map((r) => r.ang);
+  }
+
+  async search(terms: SearchTerms, page: { offset: number; limit: number }): Promise<SearchPage> {
+    if (terms.type === 'ang') {
+      const rows = await this.rows<Record<string, unknown>>(
+        `SELECT ${HIT_COLUMNS}, count(*) OVER () AS total FROM shabad_lines l JOIN shabads s ON s.id = l.shabad_id
+         WHERE l.ang = $1 ORDER BY l.line_order LIMIT $2 OFFSET $3`,
+        [terms.ang, page.limit, page.offset],
+      );
+      const total = async () =>
+        (await this.rows<{ n: string }>('SELECT count(*) AS n FROM shabad_lines WHERE ang = $1', [terms.ang]))[0]!.n;
+      return { hits: rows.map(searchHitOf), total: Number(rows[0]?.['total'] ?? (page.offset ? await total() : 0)) };
+    }
+    const [column, read, exact, earlier] = SEARCHES[terms.type];
+    const { query, rank } = tsQuery(terms);
+    const n = rank.length + 2;
+    // The page is ranked by the narrow line_keys rows of the lines found; only its own lines are then read whole.
+    // The lines found first, whatever the planner guesses of their number: else, for a query that finds many, it
+    // sorts every line by the ranking to stop early, and tests each against the query.
+    const rows = await this.rows<Record<string, unknown>>(
+      `WITH found AS MATERIALIZED (SELECT f.line_order${read} FROM line_search f WHERE f.${column} @@ $1::tsquery)
+       SELECT ${HIT_COLUMNS}, page.total
+       FROM (SELECT k.line_order, ${exact} AS exact, ${earlier} AS earlier, count(*) OVER () AS total
+             FROM found f JOIN line_keys k ON k.line_order = f.line_order
+             ORDER BY exact, earlier, k.line_order LIMIT $${n} OFFSET $${n + 1}) page
+       JOIN shabad_lines l ON l.line_order = page.line_order JOIN shabads s ON s.id = l.shabad_id
+       ORDER BY page.exact, page.earlier, page.line_order`,
+      [query, ...rank, page.limit, page.offset],
+    );
+    // Past the last page no row carries the count.
+    const total = async () =>
+      (
+        await this.rows<{ n: string }>(`SELECT count(*) AS n FROM line_search WHERE ${column} @@ $1::tsquery`, [query])
+      )[0]!.n;
+    return { hits: rows.map(searchHitOf), total: Number(rows[0]?.['total'] ?? (page.offset ? await total() : 0)) };
   }
 
   async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
@@ -208,10 +370,11 @@ export class PostgresRepository implements Repository {
     return row ? vicharOf(row) : undefined;
   }
 
-  async putVichar(v: Vichar): Promise<Vichar | undefined> {
+  async putVichar(v: Vichar, alongside?: (tx: Transaction) => Promise<void>): Promise<Vichar | undefined> {
     return this.transaction(async (client) => {
       // Two publishes of one day and type, on two instances, take turns: each learns the one it replaced.
       await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`vichar ${v.date} ${v.type}`]);
+      await alongside?.(transactionOf(client));
       const { rows } = await client.query('SELECT * FROM vichars WHERE date = $1 AND type = $2', [v.date, v.type]);
       await client.query(
         `INSERT INTO vichars (date, type, ang, description, font_family, font_size, img, eng_img, img_dark, eng_img_dark,
@@ -342,6 +505,10 @@ export class PostgresRepository implements Repository {
 
   async removeToken(token: string): Promise<boolean> {
     return ((await this.pool.query('DELETE FROM tokens WHERE token = $1', [token])).rowCount ?? 0) > 0;
+  }
+
+  async hasToken(token: string): Promise<boolean> {
+    return (await this.rows('SELECT 1 FROM tokens WHERE token = $1', [token])).length > 0;
   }
 
   async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {

@@ -11,6 +11,8 @@ export interface Vishraam {
 export interface ShabadLine {
   /** The line's own id in the Gurbani database; absent from rows imported before it was kept. */
   id?: string;
+  /** The Ang the line stands on; absent from rows imported before migration 007. */
+  ang?: number;
   gurmukhi: string;
   english?: string;
   punjabi?: string;
@@ -33,12 +35,45 @@ export interface Shabad {
   lines: ShabadLine[];
 }
 
+/** A line of an Ang, with the shabad it belongs to. */
+export interface AngLine extends ShabadLine {
+  shabadId: string;
+}
+
+/** What a search looks for, its text already folded as the lines' search keys are (gurbani/search-keys.ts). */
+export type SearchTerms =
+  /** Letters that begin consecutive words of the line: Gurmukhi, or those of its Latin transliteration. */
+  | { type: 'first-letters' | 'first-letters-latin'; letters: string }
+  /** Each the beginning of a word of the line (its Gurmukhi, or its English translation), in any order. */
+  | { type: 'words' | 'english'; words: string[] }
+  /** The lines of an Ang. */
+  | { type: 'ang'; ang: number };
+
+/** A line a search found, with its shabad's names. */
+export interface SearchHit {
+  lineId: string;
+  shabadId: string;
+  ang: number;
+  writer?: string;
+  raag?: string;
+  gurmukhi: string;
+  english?: string;
+  latin?: string;
+}
+
+/** One page of a search's lines, best first, and how many lines it found in all. */
+export interface SearchPage {
+  hits: SearchHit[];
+  total: number;
+}
+
 /**
  * What the Gurbani rows of this version hold: 1, the first release's; 2, with each line's id, its Latin
- * transliteration and its pauses, and each shabad's source, writer and raag. A start re-imports Gurbani
- * stored in an earlier form.
+ * transliteration and its pauses, and each shabad's source, writer and raag; 3, every line of the Granth rather
+ * than the Hukamnama shabads' alone, each with its Ang, its place in the Granth and its search keys. A start
+ * re-imports Gurbani stored in an earlier form.
  */
-export const GURBANI_FORMAT = 2;
+export const GURBANI_FORMAT = 3;
 
 export interface Vichar {
   /** Calendar date, YYYY-MM-DD. */

@@ -1,5 +1,15 @@
-// Rows, as both engines return them, read into records.
-import { pictureNamesOf, type HukumType, type Shabad, type ShabadLine, type Vichar, type Vishraam } from './records';
+// Rows, as both engines return them, read into records; and the rows of a line that an import writes.
+import { endings, englishWords, firstLetters, latinLetters, searchWords } from '../gurbani/search-keys';
+import {
+  pictureNamesOf,
+  type AngLine,
+  type HukumType,
+  type SearchHit,
+  type Shabad,
+  type ShabadLine,
+  type Vichar,
+  type Vishraam,
+} from './records';
 
 /**
  * The newest vichar, in the words of both engines: dates are YYYY-MM-DD, so their text order is their
@@ -40,8 +50,8 @@ export const pictureNamesOfRow = (r: Record<string, unknown>): string[] =>
     views: r['has_views'] === 1,
   });
 
-/** The shabad_lines columns that shabadLineOf reads, in the order the inserts write them. */
-export const LINE_COLUMNS = ['id', 'gurmukhi', 'english', 'punjabi', 'hindi', 'latin', 'vishraam'] as const;
+/** The shabad_lines columns that shabadLineOf reads. */
+export const LINE_COLUMNS = ['id', 'ang', 'gurmukhi', 'english', 'punjabi', 'hindi', 'latin', 'vishraam'] as const;
 
 /** A shabad_lines row, what it lacks left out (a row imported before migration 005 has no id, Latin or pauses). */
 export function shabadLineOf(r: Record<string, unknown>): ShabadLine {
@@ -50,22 +60,111 @@ export function shabadLineOf(r: Record<string, unknown>): ShabadLine {
     const value = optional(r[key]);
     if (value) line[key] = value;
   }
+  if (typeof r['ang'] === 'number') line.ang = r['ang'];
   const vishraam = optional(r['vishraam']);
   if (vishraam) line.vishraam = JSON.parse(vishraam) as Vishraam[];
   return line;
 }
 
-/** A line's values for the columns of LINE_COLUMNS after `shabad_id, line_no`; what it lacks is NULL. */
-export function lineValues(line: ShabadLine): (string | null)[] {
-  return [
-    line.id ?? null,
-    line.gurmukhi,
-    line.english ?? null,
-    line.punjabi ?? null,
-    line.hindi ?? null,
-    line.latin ?? null,
-    line.vishraam?.length ? JSON.stringify(line.vishraam) : null,
-  ];
+/** A row of `SELECT shabad_id, <LINE_COLUMNS> FROM shabad_lines`. */
+export const angLineOf = (r: Record<string, unknown>): AngLine => ({
+  shabadId: r['shabad_id'] as string,
+  ...shabadLineOf(r),
+});
+
+/** What an import writes to shabad_lines, in this order, with each column's type in PostgreSQL. */
+export const STORED_LINE_COLUMNS = {
+  shabad_id: 'text',
+  line_no: 'int',
+  id: 'text',
+  ang: 'int',
+  gurmukhi: 'text',
+  english: 'text',
+  punjabi: 'text',
+  hindi: 'text',
+  latin: 'text',
+  vishraam: 'text',
+  line_order: 'int',
+} as const;
+
+/** What a line is searched by (see gurbani/search-keys.ts). */
+interface LineKeys {
+  firstLetters: string;
+  latinLetters: string;
+  words: string[];
+  english: string[];
+}
+
+function keysOf(line: ShabadLine): LineKeys {
+  return {
+    firstLetters: firstLetters(line.gurmukhi),
+    latinLetters: latinLetters(line.latin ?? ''),
+    words: searchWords(line.gurmukhi),
+    english: englishWords(line.english ?? ''),
+  };
+}
+
+/** The words of a line's line_search row, by column. */
+export interface SearchWords {
+  letters: string[];
+  latin: string[];
+  words: string[];
+  english: string[];
+}
+
+/**
+ * The rows an import writes for the line `lineNo` of a shabad, `order` its place in the whole Granth: the
+ * values of STORED_LINE_COLUMNS (what the line lacks is NULL); its line_keys row, what a search ranks the
+ * lines it found by (the first letters, the Latin first letters and the Gurmukhi words, joined by spaces); and
+ * the words of its line_search row: the endings of its first letters and of its Latin first letters (so that
+ * letters anywhere in the line are the beginning of one of them), its Gurmukhi words and its English words.
+ */
+export function lineRows(
+  shabadId: string,
+  lineNo: number,
+  order: number,
+  line: ShabadLine,
+): { values: (string | number | null)[]; keys: [string, string, string]; search: SearchWords } {
+  const keys = keysOf(line);
+  return {
+    values: [
+      shabadId,
+      lineNo,
+      line.id ?? null,
+      line.ang ?? null,
+      line.gurmukhi,
+      line.english ?? null,
+      line.punjabi ?? null,
+      line.hindi ?? null,
+      line.latin ?? null,
+      line.vishraam?.length ? JSON.stringify(line.vishraam) : null,
+      order,
+    ],
+    keys: [keys.firstLetters, keys.latinLetters, keys.words.join(' ')],
+    search: {
+      letters: endings(keys.firstLetters),
+      latin: endings(keys.latinLetters),
+      words: keys.words,
+      english: keys.english,
+    },
+  };
+}
+
+/** The columns that searchHitOf reads, of shabad_lines `l` joined with shabads `s`. */
+export const HIT_COLUMNS = 'l.id, l.shabad_id, l.ang, l.gurmukhi, l.english, l.latin, s.writer, s.raag';
+
+export function searchHitOf(r: Record<string, unknown>): SearchHit {
+  const hit: SearchHit = {
+    lineId: r['id'] as string,
+    shabadId: r['shabad_id'] as string,
+    ang: r['ang'] as number,
+    gurmukhi: r['gurmukhi'] as string,
+  };
+  for (const key of ['writer', 'raag', 'english', 'latin'] as const) {
+    const value = optional(r[key]);
+    if (value) hit[key] = value;
+  }
+  return hit;
 }
 
 /** A shabads row with its lines; the names are absent from rows imported before migration 005. */

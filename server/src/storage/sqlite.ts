@@ -6,14 +6,29 @@ import Database from 'better-sqlite3';
 import { loadMigrations, migrate, type MigrationConnection } from '../migrations/runner';
 import {
   GURBANI_FORMAT,
+  type AngLine,
   type DeviceToken,
   type HukumType,
+  type SearchPage,
+  type SearchTerms,
   type Shabad,
   type StoredOccasion,
   type Vichar,
 } from './records';
-import type { Repository } from './repository';
-import { LATEST_VICHAR, LINE_COLUMNS, lineValues, pictureNamesOfRow, shabadLineOf, shabadOf, vicharOf } from './rows';
+import type { Repository, Transaction } from './repository';
+import {
+  HIT_COLUMNS,
+  LATEST_VICHAR,
+  LINE_COLUMNS,
+  STORED_LINE_COLUMNS,
+  angLineOf,
+  lineRows,
+  pictureNamesOfRow,
+  searchHitOf,
+  shabadLineOf,
+  shabadOf,
+  vicharOf,
+} from './rows';
 import { makeFolder } from './folders';
 
 /** The runner's view of a better-sqlite3 connection. */
@@ -46,15 +61,27 @@ function prepare(db: Database.Database) {
     ),
     insertShabad: db.prepare('INSERT INTO shabads (id, ang, source, writer, raag) VALUES (?, ?, ?, ?, ?)'),
     insertLine: db.prepare(
-      `INSERT INTO shabad_lines (shabad_id, line_no, ${LINE_COLUMNS.join(', ')})
-       VALUES (?, ?, ${LINE_COLUMNS.map(() => '?').join(', ')})`,
+      `INSERT INTO shabad_lines (${Object.keys(STORED_LINE_COLUMNS).join(', ')})
+       VALUES (${Object.keys(STORED_LINE_COLUMNS)
+         .map(() => '?')
+         .join(', ')})`,
     ),
+    insertKeys: db.prepare(
+      'INSERT INTO line_keys (line_order, first_letters, latin_letters, words) VALUES (?, ?, ?, ?)',
+    ),
+    insertSearch: db.prepare('INSERT INTO line_search (rowid, letters, latin, words, english) VALUES (?, ?, ?, ?, ?)'),
     insertAng: db.prepare('INSERT INTO angs (ang, shabad_id) VALUES (?, ?)'),
     shabadOfAng: db.prepare<[number], Record<string, unknown>>(
       'SELECT s.id, s.ang, s.source, s.writer, s.raag FROM angs a JOIN shabads s ON s.id = a.shabad_id WHERE a.ang = ?',
     ),
     lines: db.prepare<[string], Record<string, unknown>>(
       `SELECT ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE shabad_id = ? ORDER BY line_no`,
+    ),
+    shabad: db.prepare<[string], Record<string, unknown>>(
+      'SELECT id, ang, source, writer, raag FROM shabads WHERE id = ?',
+    ),
+    angLines: db.prepare<[number], Record<string, unknown>>(
+      `SELECT shabad_id, ${LINE_COLUMNS.join(', ')} FROM shabad_lines WHERE ang = ? ORDER BY line_order`,
     ),
     angs: db.prepare<[], { ang: number }>('SELECT ang FROM angs ORDER BY ang'),
     vichar: db.prepare<[string, string], Record<string, unknown>>('SELECT * FROM vichars WHERE date = ? AND type = ?'),
@@ -83,12 +110,79 @@ function prepare(db: Database.Database) {
       'SELECT token, type FROM tokens WHERE token > ? ORDER BY token LIMIT ?',
     ),
     removeToken: db.prepare('DELETE FROM tokens WHERE token = ?'),
+    hasToken: db.prepare<[string], { token: string }>('SELECT token FROM tokens WHERE token = ?'),
     tokens: db.prepare<[], DeviceToken>('SELECT token, type FROM tokens ORDER BY updated_at DESC'),
   };
 }
 
+/** An FTS5 string: the text in double quotes, a double quote in it doubled. */
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+const prefix = (word: string) => `${quoted(word)}*`;
+
+/** The FTS5 query of a search, and the values that its ranking compares the lines found with. */
+function ftsQuery(terms: Exclude<SearchTerms, { type: 'ang' }>): { match: string; rank: Record<string, string> } {
+  switch (terms.type) {
+    case 'first-letters':
+      return { match: `letters : ${prefix(terms.letters)}`, rank: { letters: terms.letters } };
+    case 'first-letters-latin':
+      return { match: `latin : ${prefix(terms.letters)}`, rank: { letters: terms.letters } };
+    case 'words':
+      return {
+        match: `words : (${terms.words.map(prefix).join(' AND ')})`,
+        rank: { phrase: ` ${terms.words.join(' ')} `, first: ` ${terms.words[0]}` },
+      };
+    case 'english':
+      return {
+        match: `english : (${terms.words.map(prefix).join(' AND ')})`,
+        rank: { phrase: `english : ${terms.words.map(prefix).join(' + ')}` },
+      };
+  }
+}
+
+/**
+ * How each search ranks the lines it found, by their line_keys `k`: two keys, then the Granth's order. First
+ * those the whole query matches exactly (the line's first letters are the letters asked for; its words hold
+ * the words asked for, whole and in that order; its English holds them as a phrase), then those it matches
+ * earlier in the line (for English: by bm25).
+ */
+const RANKS = {
+  'first-letters': ['k.first_letters <> @letters', 'instr(k.first_letters, @letters)'],
+  'first-letters-latin': ['k.latin_letters <> @letters', 'instr(k.latin_letters, @letters)'],
+  words: ["instr(' ' || k.words || ' ', @phrase) = 0", "instr(' ' || k.words, @first)"],
+  english: ['k.line_order NOT IN (SELECT rowid FROM line_search WHERE line_search MATCH @phrase)', 'bm25(line_search)'],
+};
+
+function prepareSearches(db: Database.Database) {
+  // The page is ranked by the narrow line_keys rows of the lines found; only its own lines are then read whole.
+  const page = ([exact, earlier]: string[]) =>
+    db.prepare<[Record<string, unknown>], Record<string, unknown>>(
+      `SELECT ${HIT_COLUMNS}
+       FROM (SELECT k.line_order, ${exact} AS exact, ${earlier} AS earlier
+             FROM line_search JOIN line_keys k ON k.line_order = line_search.rowid
+             WHERE line_search MATCH @match ORDER BY exact, earlier, k.line_order LIMIT @limit OFFSET @offset) page
+       JOIN shabad_lines l ON l.line_order = page.line_order JOIN shabads s ON s.id = l.shabad_id
+       ORDER BY page.exact, page.earlier, page.line_order`,
+    );
+  return {
+    'first-letters': page(RANKS['first-letters']),
+    'first-letters-latin': page(RANKS['first-letters-latin']),
+    words: page(RANKS.words),
+    english: page(RANKS.english),
+    count: db.prepare<[string], number>('SELECT count(*) FROM line_search WHERE line_search MATCH ?').pluck(),
+    ang: db.prepare<[number, number, number], Record<string, unknown>>(
+      `SELECT ${HIT_COLUMNS} FROM shabad_lines l JOIN shabads s ON s.id = l.shabad_id
+       WHERE l.ang = ? ORDER BY l.line_order LIMIT ? OFFSET ?`,
+    ),
+    countAng: db.prepare<[number], number>('SELECT count(*) FROM shabad_lines WHERE ang = ?').pluck(),
+  };
+}
+
+/** Lines stored between two calls of an import's progress. */
+const PROGRESS_EVERY = 1000;
+
 export class SqliteRepository implements Repository {
   private readonly statements: ReturnType<typeof prepare>;
+  private readonly searches: ReturnType<typeof prepareSearches>;
   private readonly listeners = new Set<() => void>();
 
   private constructor(
@@ -97,6 +191,7 @@ export class SqliteRepository implements Repository {
     private readonly fresh: boolean,
   ) {
     this.statements = prepare(db);
+    this.searches = prepareSearches(db);
   }
 
   /** Opens (or creates) `hukamnama.sqlite` in the data folder and brings its schema up to date. */
@@ -140,14 +235,36 @@ export class SqliteRepository implements Repository {
     return Number(s.meta.get('gurbani_format')?.value ?? 1);
   }
 
-  async replaceGurbani(source: string, shabads: Iterable<Shabad>, angs: Map<number, string>): Promise<void> {
+  async replaceGurbani(
+    source: string,
+    shabads: Iterable<Shabad>,
+    angs: Map<number, string>,
+    progress?: (done: number, total: number) => void,
+  ): Promise<void> {
     const s = this.statements;
+    const all = [...shabads];
+    const total = all.reduce((sum, shabad) => sum + shabad.lines.length, 0);
     this.db.transaction(() => {
-      this.db.exec('DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads;');
-      for (const shabad of shabads) {
+      this.db.exec(
+        `DELETE FROM angs; DELETE FROM shabad_lines; DELETE FROM shabads; DELETE FROM line_keys;
+         INSERT INTO line_search (line_search) VALUES ('delete-all');`,
+      );
+      let order = 0;
+      for (const shabad of all) {
         s.insertShabad.run(shabad.id, shabad.ang, shabad.source ?? null, shabad.writer ?? null, shabad.raag ?? null);
-        shabad.lines.forEach((l, i) => s.insertLine.run(shabad.id, i, ...lineValues(l)));
+        shabad.lines.forEach((line, i) => {
+          const { values, keys, search } = lineRows(shabad.id, i, ++order, line);
+          s.insertLine.run(...values);
+          s.insertKeys.run(order, ...keys);
+          s.insertSearch.run(
+            order,
+            ...[search.letters, search.latin, search.words, search.english].map((w) => w.join(' ')),
+          );
+          if (order % PROGRESS_EVERY === 0 || order === total) progress?.(order, total);
+        });
       }
+      // The index in one segment a column, as a search reads it fastest, rather than in the many of a bulk load.
+      this.db.exec("INSERT INTO line_search (line_search) VALUES ('optimize')");
       for (const [ang, id] of angs) s.insertAng.run(ang, id);
       s.setMeta.run('gurbani_source', source);
       s.setMeta.run('gurbani_format', String(GURBANI_FORMAT));
@@ -160,8 +277,30 @@ export class SqliteRepository implements Repository {
     return shabadOf(row, this.statements.lines.all(row['id'] as string).map(shabadLineOf));
   }
 
+  async shabad(id: string): Promise<Shabad | undefined> {
+    const row = this.statements.shabad.get(id);
+    return row && shabadOf(row, this.statements.lines.all(id).map(shabadLineOf));
+  }
+
+  async angLines(ang: number): Promise<AngLine[]> {
+    return this.statements.angLines.all(ang).map(angLineOf);
+  }
+
   async angs(): Promise<number[]> {
     return this.statements.angs.all().map((r) => r.ang);
+  }
+
+  async search(terms: SearchTerms, page: { offset: number; limit: number }): Promise<SearchPage> {
+    const s = this.searches;
+    if (terms.type === 'ang') {
+      const rows = s.ang.all(terms.ang, page.limit, page.offset);
+      return { hits: rows.map(searchHitOf), total: s.countAng.get(terms.ang)! };
+    }
+    const { match, rank } = ftsQuery(terms);
+    const rows = s[terms.type].all({ match, ...rank, ...page });
+    // A first page that is not full holds every line found.
+    const total = page.offset === 0 && rows.length < page.limit ? rows.length : s.count.get(match)!;
+    return { hits: rows.map(searchHitOf), total };
   }
 
   async vichar(date: string, type: HukumType): Promise<Vichar | undefined> {
@@ -174,25 +313,55 @@ export class SqliteRepository implements Repository {
     return row ? vicharOf(row) : undefined;
   }
 
-  async putVichar(vichar: Vichar): Promise<Vichar | undefined> {
-    const old = this.db.transaction(() => {
-      const old = this.statements.vichar.get(vichar.date, vichar.type);
-      this.statements.putVichar.run({
-        description: null,
-        punjabi: null,
-        english: null,
-        hindi: null,
-        ...vichar,
-        imgDark: vichar.imgDark ?? null,
-        engImgDark: vichar.engImgDark ?? null,
-        sample: vichar.sample ? 1 : 0,
-        hasViews: vichar.views ? 1 : 0,
-        publishedAt: new Date().toISOString(),
-      });
-      return old ? vicharOf(old) : undefined;
-    })();
+  async putVichar(vichar: Vichar, alongside?: (tx: Transaction) => Promise<void>): Promise<Vichar | undefined> {
+    const old = alongside
+      ? await this.withAlongside(alongside, () => this.putRow(vichar))
+      : this.db.transaction(() => this.putRow(vichar))();
     for (const listener of this.listeners) listener();
+    return old ? vicharOf(old) : undefined;
+  }
+
+  /** Stores the row; answers the one it replaced. */
+  private putRow(vichar: Vichar): Record<string, unknown> | undefined {
+    const old = this.statements.vichar.get(vichar.date, vichar.type);
+    this.statements.putVichar.run({
+      description: null,
+      punjabi: null,
+      english: null,
+      hindi: null,
+      ...vichar,
+      imgDark: vichar.imgDark ?? null,
+      engImgDark: vichar.engImgDark ?? null,
+      sample: vichar.sample ? 1 : 0,
+      hasViews: vichar.views ? 1 : 0,
+      publishedAt: new Date().toISOString(),
+    });
     return old;
+  }
+
+  /**
+   * `alongside`, then `change`, in one transaction. By hand, as db.transaction() takes no async work: `alongside`
+   * runs only this connection's statements, which answer at once, so no request's I/O gets a turn before COMMIT.
+   */
+  private async withAlongside<T>(alongside: (tx: Transaction) => Promise<void>, change: () => T): Promise<T> {
+    const tx: Transaction = {
+      query: async <R>(sql: string, params: unknown[] = []) => {
+        const statement = this.db.prepare(sql);
+        if (statement.reader) return statement.all(...params) as R[];
+        statement.run(...params);
+        return [];
+      },
+    };
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      await alongside(tx);
+      const result = change();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   async pictureNames(): Promise<Set<string>> {
@@ -236,6 +405,10 @@ export class SqliteRepository implements Repository {
 
   async removeToken(token: string): Promise<boolean> {
     return this.statements.removeToken.run(token).changes > 0;
+  }
+
+  async hasToken(token: string): Promise<boolean> {
+    return this.statements.hasToken.get(token) !== undefined;
   }
 
   async tokensAfter(after: string, limit: number): Promise<DeviceToken[]> {
