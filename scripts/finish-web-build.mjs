@@ -51,7 +51,9 @@ const loadedBy = (html) => new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"
 /** index.html with a modulepreload link for each of `files` that it does not load already, on every address. */
 export function withPreload(html, files) {
   const loaded = loadedBy(html);
-  const links = files.filter((file) => !loaded.has(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+  const links = files
+    .filter((file) => !loaded.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`);
   const main = mainScript(html);
   return html.slice(0, main) + links.join('') + html.slice(main);
 }
@@ -64,7 +66,7 @@ export function withStartPreload(html, files) {
   const script =
     `<script>if(new RegExp(${JSON.stringify(START_ADDRESSES)}).test(location.pathname))` +
     `for(const f of ${JSON.stringify(wanted)}){const l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=f;document.head.append(l)}</script>`;
+    `l.rel="modulepreload";l.fetchPriority="low";l.href=f;document.head.append(l)}</script>`;
   const main = mainScript(html);
   return html.slice(0, main) + script + html.slice(main);
 }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 /**
  * Ionic's `provideIonicAngular` without its modal and popover controllers. The app opens its modals and
@@ -16,6 +17,8 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       // Ionic's custom-elements build hydrates nothing: its "ion-ce" class keeps the elements visible.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The root injector and Ionic's set-up are one task, the first screen's drawing the next.
+      return nextTask();
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -1,19 +1,21 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { RippleDirective } from '../ui/ripple.directive';
 import { AppTabsComponent } from './app-tabs.component';
+import { TabIconDirective } from './tab-icon.directive';
+import type { TabIcon } from './tab-icons';
 
 /** A tab of the bar: the route under "/tabs", its label and its Ionicon. */
 interface Tab {
   tab: string;
   label: string;
-  icon: 'calendar-outline' | 'book-outline' | 'home-outline' | 'settings-outline';
+  icon: TabIcon;
 }
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [AppTabsComponent, RippleDirective],
+  imports: [AppTabsComponent, RippleDirective, TabIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
