@@ -117,11 +117,12 @@ test('the framework module and what it imports at once are fetched with the main
 
   const html = '<head></head><body><script src="main-AAAA1111.js" type="module"></script></body>';
   const out = withPreload(html, files);
-  // Plain tags, before the main script, and not the main script a second time.
+  // Plain tags at low priority (after the first request and the picture), before the main script, and not the
+  // main script a second time.
   assert.equal(
     out,
-    '<head></head><body><link rel="modulepreload" href="chunk-BOOT0001.js">' +
-      '<link rel="modulepreload" href="chunk-CORE0001.js"><script src="main-AAAA1111.js" type="module"></script></body>',
+    '<head></head><body><link rel="modulepreload" href="chunk-BOOT0001.js" fetchpriority="low">' +
+      '<link rel="modulepreload" href="chunk-CORE0001.js" fetchpriority="low"><script src="main-AAAA1111.js" type="module"></script></body>',
   );
   // The start addresses' preload then leaves out what the tags fetch already.
   const start = withStartPreload(out, ['chunk-CORE0001.js', 'chunk-TABS0001.js']);
