@@ -132,7 +132,9 @@ test('the picture has its room before it arrives, so the texts under it do not m
     await held;
     await route.fulfill({ contentType: 'image/svg+xml', body: picture('late', '#5b4a8b') });
   });
-  await page.goto('/');
+  // The picture is fetched with the page, from the first request's reply: held back, it holds back the
+  // page's load event too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const img = page.locator('app-tab2 img.picture');
   const heading = page.locator('app-tab2 h2').first();
   await expect(heading).toHaveText('Punjabi Translation');
