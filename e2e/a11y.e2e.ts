@@ -225,7 +225,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await start(page, '/tabs/tab2');
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.locator('app-tab2 app-day-picker ion-button').click();
+      await page.locator('app-tab2 app-day-picker button').click();
       await expect(page.locator('ion-datetime')).toBeVisible();
     },
   ],
@@ -541,7 +541,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     '/vichar with the date picker open',
     async (page) => {
       await start(page, '/vichar');
-      await page.locator('app-vichar app-day-picker ion-button').click();
+      await page.locator('app-vichar app-day-picker button').click();
       await expect(page.locator('ion-datetime')).toBeVisible();
     },
   ],
@@ -682,15 +682,15 @@ test.describe('at 200% text zoom and the 30 px reading size nothing is cut off',
           await page.screenshot({ path: test.info().outputPath(`zoomed-${width}px.png`) });
           expect(await clippedText(page)).toEqual([]);
           // The date and its arrows stay side by side.
-          expect(await overlappingControls(page, 'app-tab2 .date-row ion-button')).toEqual([]);
+          expect(await overlappingControls(page, 'app-tab2 .date-row button')).toEqual([]);
           // The tab labels are whole inside their buttons, and each word on one line.
-          for (const tab of await page.locator('ion-tab-button:visible').all()) {
-            const [button, label] = [await tab.boundingBox(), await tab.locator('ion-label').boundingBox()];
+          for (const tab of await page.getByRole('tab').all()) {
+            const [button, label] = [await tab.boundingBox(), await tab.locator('.tab-label').boundingBox()];
             expect(label!.x).toBeGreaterThanOrEqual(button!.x - 0.5);
             expect(label!.x + label!.width).toBeLessThanOrEqual(button!.x + button!.width + 0.5);
             expect(label!.y + label!.height).toBeLessThanOrEqual(button!.y + button!.height + 0.5);
           }
-          expect(await brokenWords(page, 'ion-tab-button ion-label')).toEqual([]);
+          expect(await brokenWords(page, '.tab-button .tab-label')).toEqual([]);
           // The title keeps its words whole beside the buttons of its bar.
           expect(await brokenWords(page, 'ion-title .title-text')).toEqual([]);
         });

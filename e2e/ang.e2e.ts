@@ -85,7 +85,7 @@ test('"Read the Granth" on the Paths tab opens the Ang reader, which steps Angs 
   );
   await row.click();
   await expectAng(page, 1);
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.getByRole('tablist')).toBeHidden();
   await expect(page).toHaveTitle('Hukamnama · Ang 1');
   await expect(lines(page)).toHaveCount(4);
   await expect(reader(page).getByRole('button', { name: 'Previous Ang' })).toHaveCount(0);

@@ -73,7 +73,7 @@ test('the Paths tab keeps its eight cards, and one row below them lists the more
   await expect(list(page).locator('.name')).toHaveText(BANIS.map((bani) => bani.name));
   await expect(list(page).locator('.gurmukhi')).toHaveText(BANIS.map((bani) => bani.gurmukhi));
   await expect(list(page)).toHaveCount(19);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page).toHaveTitle('Hukamnama · More banis');
   await page.screenshot({ path: 'test-results/screens/more-banis.png', animations: 'disabled' });
   await page.locator('app-banis ion-back-button').click();
@@ -89,7 +89,7 @@ test('Sukhmani Sahib opens in the reader, loads that bani alone, and reads to it
   await openSukhmani(page);
   await expect(reader(page).locator('ion-card-title')).toHaveText('Sukhmani Sahib');
   await expect(reader(page).locator('ion-title')).toHaveText('More banis');
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.getByRole('tablist')).toBeHidden();
   await expect(page).toHaveTitle('Hukamnama · Sukhmani Sahib');
   expect(fetched).toEqual(['/assets/banis/bani-12.json']);
   await page.screenshot({ path: 'test-results/screens/sukhmani-light.png', animations: 'disabled' });

@@ -233,9 +233,9 @@ test.describe('in Kolkata', () => {
     const seen = await open(page, '2026-11-05T10:00:00+05:30');
     await day(page, 'Thursday, 10 December 2026').click();
     await expect.poll(() => occasionRequests(seen)).toHaveLength(2);
-    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await expect(page).toHaveURL(/tab3$/);
-    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await page.getByRole('tab', { name: 'Calendar', exact: true }).click();
     await expect(heading(page)).toHaveText('Important dates Dec, 2026');
     await expect(day(page, 'Thursday, 10 December 2026')).toHaveAttribute('aria-pressed', 'true');
     expect(occasionRequests(seen)).toHaveLength(2);

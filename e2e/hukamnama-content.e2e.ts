@@ -15,7 +15,7 @@ const record = (date: string, type = 'Morning', extra: object = {}) => ({
 
 const vichars = (seen: Recorded[]) => seen.filter((r) => r.path === '/api/vichar');
 const picture = (page: Page) => page.locator('app-tab2 img.picture');
-const button = (page: Page, name: string) => page.locator('app-tab2 ion-button', { hasText: name });
+const button = (page: Page, name: string) => page.locator('app-tab2 button', { hasText: name });
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -96,8 +96,8 @@ test.describe('a tapped notification', () => {
     ]);
     await page.goto('/tabs/tab2?date=2026-12-23&type=Evening');
     await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-23-Evening-p.svg');
-    await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Dec 23, 2026');
-    await expect(button(page, 'Evening')).toHaveAttribute('color', 'primary');
+    await expect(page.locator('app-tab2 button.date')).toHaveText('Dec 23, 2026');
+    await expect(button(page, 'Evening')).toHaveClass(/\bion-color-primary\b/);
     expect(vichars(seen).map((r) => r.raw)).toEqual(['?date=Wed%20Dec%2023%202026&type=Evening']);
     // The address forgets the day once taken.
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
@@ -109,7 +109,7 @@ test.describe('a tapped notification', () => {
     ]);
     await page.goto('/');
     await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-24-Morning-p.svg');
-    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await expect(page).toHaveURL(/tab3$/);
     // What the tap does: the router is sent to the Hukamnama's address.
     const follow = (url: string) =>
@@ -119,7 +119,7 @@ test.describe('a tapped notification', () => {
       }, url);
     await follow('/tabs/tab2?date=2026-12-23&type=Evening');
     await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-23-Evening-p.svg');
-    await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Dec 23, 2026');
+    await expect(page.locator('app-tab2 button.date')).toHaveText('Dec 23, 2026');
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
 
     await page.getByRole('button', { name: 'Next day' }).click();

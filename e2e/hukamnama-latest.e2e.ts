@@ -21,7 +21,7 @@ const note = (page: Page) => page.locator('app-tab2 .note');
 const link = (page: Page) => page.locator('app-tab2 .latest a');
 const picture = (page: Page) => page.locator('app-tab2 img.picture');
 const loading = (page: Page) => page.locator('ion-loading');
-const button = (page: Page, name: string) => page.locator('app-tab2 ion-button', { hasText: name });
+const button = (page: Page, name: string) => page.locator('app-tab2 button', { hasText: name });
 
 /**
  * 01:00 on 26 December in India: nothing is published for the day yet, and the latest is the evening
@@ -63,9 +63,9 @@ test('a day without its Hukamnama yet offers the latest, and the link loads it w
 
   await link(page).click();
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-25-Evening-p.svg');
-  await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Dec 25, 2026');
-  await expect(button(page, 'Evening')).toHaveAttribute('color', 'primary');
-  await expect(button(page, 'Morning')).toHaveAttribute('color', 'dark');
+  await expect(page.locator('app-tab2 button.date')).toHaveText('Dec 25, 2026');
+  await expect(button(page, 'Evening')).toHaveClass(/\bion-color-primary\b/);
+  await expect(button(page, 'Morning')).toHaveClass(/\bion-color-dark\b/);
   await expect(note(page)).toHaveCount(0);
   await expect(link(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/tab2$/);

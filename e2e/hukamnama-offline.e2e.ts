@@ -37,10 +37,10 @@ function isoOf(long: string): string {
   return `${year}-${month === 'Dec' ? '12' : '01'}-${day}`;
 }
 
-const button = (page: Page, name: string) => page.locator('app-tab2 ion-button', { hasText: name });
+const button = (page: Page, name: string) => page.locator('app-tab2 button', { hasText: name });
 const picture = (page: Page) => page.locator('app-tab2 img.picture');
 const loading = (page: Page) => page.locator('ion-loading');
-const day = (page: Page) => page.locator('app-tab2 ion-button.date');
+const day = (page: Page) => page.locator('app-tab2 button.date');
 const notice = (page: Page) => page.locator('app-tab2 .failure');
 const note = (page: Page) => page.locator('app-tab2 .note');
 
@@ -70,8 +70,8 @@ test('a failed step back leaves no other day on screen, and Retry loads it once 
 
   await button(page, 'Evening').click();
   await expect(notice(page)).toContainText('Could not load the Hukamnama of Dec 24, 2026 (Evening): no connection');
-  await expect(button(page, 'Morning')).toHaveAttribute('color', 'primary');
-  await expect(button(page, 'Evening')).toHaveAttribute('color', 'dark');
+  await expect(button(page, 'Morning')).toHaveClass(/\bion-color-primary\b/);
+  await expect(button(page, 'Evening')).toHaveClass(/\bion-color-dark\b/);
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-24-Morning-p.svg');
   // Going back sent nothing: the two reloads failed three times each, and nothing else was asked.
   expect(line.failed).toBe(6);
@@ -83,7 +83,7 @@ test('a failed step back leaves no other day on screen, and Retry loads it once 
   line.down = false;
   await notice(page).getByRole('button', { name: 'Retry' }).click();
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-24-Evening-p.svg');
-  await expect(button(page, 'Evening')).toHaveAttribute('color', 'primary');
+  await expect(button(page, 'Evening')).toHaveClass(/\bion-color-primary\b/);
   await expect(notice(page)).toHaveCount(0);
   expect(vichars(seen).map((r) => `${r.query['date']} ${r.query['type']}`)).toEqual([
     'Thu Dec 24 2026 Morning',
@@ -166,7 +166,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     // A day and type that were never saved go back to the copy on screen.
     await button(page, 'Evening').click();
     await expect(notice(page)).toContainText('(Evening): no connection');
-    await expect(button(page, 'Morning')).toHaveAttribute('color', 'primary');
+    await expect(button(page, 'Morning')).toHaveClass(/\bion-color-primary\b/);
     await expect(note(page)).toHaveText('Saved copy: no connection');
     expect(vichars(seen)).toHaveLength(2);
   });

@@ -21,7 +21,7 @@ async function open(page: Page, at: string, reply: (r: Recorded) => unknown = ()
   return seen;
 }
 
-const button = (page: Page, name: string) => page.locator('app-tab2 ion-button', { hasText: name });
+const button = (page: Page, name: string) => page.locator('app-tab2 button', { hasText: name });
 const picture = (page: Page) => page.locator('app-tab2 img.picture');
 const loading = (page: Page) => page.locator('ion-loading');
 
@@ -32,10 +32,10 @@ test('starts on the Hukamnama with one request for the local day, Morning and Pu
   const seen = await open(page, '2026-11-05T00:30:00+05:30');
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Morning-p.svg');
   expect(vichars(seen).map((r) => r.raw)).toEqual(['?date=Thu%20Nov%2005%202026&type=Morning']);
-  await expect(button(page, 'Morning')).toHaveAttribute('color', 'primary');
-  await expect(button(page, 'Evening')).toHaveAttribute('color', 'dark');
-  await expect(button(page, 'Punjabi')).toHaveAttribute('color', 'primary');
-  await expect(page.locator('ion-tab-button[tab="tab2"]')).toHaveClass(/tab-selected/);
+  await expect(button(page, 'Morning')).toHaveClass(/\bion-color-primary\b/);
+  await expect(button(page, 'Evening')).toHaveClass(/\bion-color-dark\b/);
+  await expect(button(page, 'Punjabi')).toHaveClass(/\bion-color-primary\b/);
+  await expect(page.getByRole('tab', { name: 'Vichars', exact: true })).toHaveClass(/tab-selected/);
   await expect(page.locator('app-tab2 h2')).toHaveText([
     'Punjabi Translation',
     'English Translation',
@@ -45,7 +45,7 @@ test('starts on the Hukamnama with one request for the local day, Morning and Pu
   await expect(page.locator('app-tab2 .text.punjabi')).toHaveCSS('line-height', '32px');
   await expect(page.locator('app-tab2 .text.english')).toHaveCSS('line-height', '30px');
   // The picker shows the local day even though its value is kept in UTC.
-  await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 5, 2026');
+  await expect(page.locator('app-tab2 button.date')).toHaveText('Nov 5, 2026');
   await expect(loading(page)).toHaveCount(0);
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(stored).toMatchObject({ 'CapacitorStorage.lang': 'p', 'CapacitorStorage.fontSize': '18' });
@@ -81,8 +81,8 @@ test.describe('day steps', () => {
 test('a day picked in the date picker is asked for once, as its local day', async ({ page }) => {
   const seen = await open(page, '2026-11-05T00:30:00+05:30');
   await expect(loading(page)).toHaveCount(0);
-  await pickDay(page, page.locator('app-tab2 ion-button.date'), { day: 10, month: 11 });
-  await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 10, 2026');
+  await pickDay(page, page.locator('app-tab2 button.date'), { day: 10, month: 11 });
+  await expect(page.locator('app-tab2 button.date')).toHaveText('Nov 10, 2026');
   await expect.poll(() => vichars(seen).map((r) => r.query['date'])).toEqual(['Thu Nov 05 2026', 'Tue Nov 10 2026']);
   await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
 });
@@ -92,8 +92,8 @@ test('Morning and Evening reload, also when the type is already chosen', async (
   await expect(loading(page)).toHaveCount(0);
   await button(page, 'Evening').click();
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Evening-p.svg');
-  await expect(button(page, 'Evening')).toHaveAttribute('color', 'primary');
-  await expect(button(page, 'Morning')).toHaveAttribute('color', 'dark');
+  await expect(button(page, 'Evening')).toHaveClass(/\bion-color-primary\b/);
+  await expect(button(page, 'Morning')).toHaveClass(/\bion-color-dark\b/);
   await expect(loading(page)).toHaveCount(0);
   await button(page, 'Evening').click();
   await expect.poll(() => vichars(seen).map((r) => r.query['type'])).toEqual(['Morning', 'Evening', 'Evening']);
@@ -104,12 +104,12 @@ test('the language switch changes the picture without a request and is kept over
   await expect(picture(page)).toHaveAttribute('src', /-p\.svg$/);
   await button(page, 'English').click();
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Morning-e.svg');
-  await expect(button(page, 'English')).toHaveAttribute('color', 'primary');
+  await expect(button(page, 'English')).toHaveClass(/\bion-color-primary\b/);
   expect(vichars(seen)).toHaveLength(1);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lang'))).toBe('e');
 
   await page.reload();
-  await expect(button(page, 'English')).toHaveAttribute('color', 'primary');
+  await expect(button(page, 'English')).toHaveClass(/\bion-color-primary\b/);
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Morning-e.svg');
 });
 
@@ -165,7 +165,7 @@ test.describe('failures', () => {
       await expect(loading(page)).toHaveCount(0);
       expect(vichars(seen)).toHaveLength(1 + requests);
       await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-11-05-Morning-p.svg');
-      await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Nov 5, 2026');
+      await expect(page.locator('app-tab2 button.date')).toHaveText('Nov 5, 2026');
       expect(
         errors.filter((e) => e.startsWith('Backend returned code ') || e.startsWith('An error occurred:')),
       ).toHaveLength(1);
@@ -223,27 +223,43 @@ test.describe('shell', () => {
     await scriptBackend(page, () => []);
     await page.goto('/tabs');
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
-    await expect(page.locator('ion-tab-button')).toHaveText(['Calendar', 'Paths', 'Vichars', 'Settings']);
+    await expect(page.getByRole('tab')).toHaveText(['Calendar', 'Paths', 'Vichars', 'Settings']);
     const icons = await page
-      .locator('ion-tab-button ion-icon')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+      .getByRole('tab')
+      .locator('svg')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')));
     expect(icons).toEqual(['calendar-outline', 'book-outline', 'home-outline', 'settings-outline']);
+  });
+
+  test('a tab opens its screen from the keyboard, with Enter or Space', async ({ page }) => {
+    await scriptBackend(page, () => []);
+    await page.goto('/tabs/tab2');
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await expect(tab('Vichars')).toHaveAttribute('aria-selected', 'true');
+    await tab('Settings').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await tab('Paths').focus();
+    await page.keyboard.press(' ');
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await expect(tab('Paths')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab('Vichars')).not.toHaveAttribute('aria-selected');
   });
 
   test('tab5 is a placeholder with no tab marked', async ({ page }) => {
     await scriptBackend(page, () => []);
     await page.goto('/tabs/tab5');
     await expect(page.locator('app-tab5 ion-title')).toHaveText('tab5');
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(0);
+    await expect(page.locator('.tab-button.tab-selected')).toHaveCount(0);
   });
 
   test('coming back to the tab keeps its screen and sends no new request', async ({ page }) => {
     const seen = await open(page, '2026-11-05T10:00:00+05:30');
     await button(page, 'English').click();
-    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await expect(page).toHaveURL(/tab3$/);
-    await page.locator('ion-tab-button[tab="tab2"]').click();
-    await expect(button(page, 'English')).toHaveAttribute('color', 'primary');
+    await page.getByRole('tab', { name: 'Vichars', exact: true }).click();
+    await expect(button(page, 'English')).toHaveClass(/\bion-color-primary\b/);
     expect(vichars(seen)).toHaveLength(1);
   });
 });

@@ -85,7 +85,7 @@ test('the list shows every path in order, names exact to the non-breaking space'
     .evaluateAll((els) => els.map((el) => el.textContent));
   expect(names).toEqual(NAMES);
   await expect(cards(page).locator('.read')).toHaveText(Array(PATHS.length).fill('Read'));
-  await expect(page.locator('ion-tab-button[tab="tab4"]')).toHaveClass(/tab-selected/);
+  await expect(page.getByRole('tab', { name: 'Paths', exact: true })).toHaveClass(/tab-selected/);
 });
 
 test('the list loads no text; opening a path loads that text alone', async ({ page }) => {
@@ -106,7 +106,7 @@ test('the Read button of the fifth card opens Anand Sahib above the tab bar', as
   await expect(reader(page).locator('ion-card-title')).toHaveText(NAMES[4], { useInnerText: false });
   await expect(paragraphs(page)).toHaveCount(42);
   await expect(reader(page).locator('ion-title')).toHaveText('Nitnem Paths');
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.getByRole('tablist')).toBeHidden();
 });
 
 test('two paths in turn: the reader shows the second, and back returns to the same list', async ({ page }) => {

@@ -113,7 +113,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const path = new URL(route.request().url()).pathname;
         await route.fulfill({ contentType: 'image/svg+xml', body: picture(path, '#5b4a8b') });
       });
-      await page.goto('/');
+      // The picture is fetched with the page, from the first request's reply: held back, it holds back the
+      // page's load event too.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.getByText('ਸੋਰਠਿ ਮਹਲਾ ੫ ॥').first()).toBeVisible();
       await expect.poll(() => requests.filter((path) => path.endsWith('.webp')).length).toBe(1);
       // Held back for longer than a record takes to show: no JPEG is asked for meanwhile.

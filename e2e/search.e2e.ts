@@ -56,7 +56,7 @@ for (const [tab, from, at] of [
     const title = page.locator(`${from} ion-title`);
     const titleText = await title.textContent();
     await openSearch(page, from);
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.getByRole('tablist')).toBeHidden();
     await expect(page).toHaveTitle('Hukamnama · Search Gurbani');
     await screen(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(new RegExp(`${at}$`));

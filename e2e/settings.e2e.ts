@@ -4,7 +4,7 @@ import { expect, publishVia, test } from './support/reference-backend';
 const slider = (page: Page) => page.locator('app-tab3').getByRole('slider', { name: 'Font Size' });
 const label = (page: Page) => page.locator('app-tab3 .size-value');
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.fontSize'));
-const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Drags the knob of the size slider to a fraction of its bar (below 0 or above 1 to overshoot). */
 async function dragTo(page: Page, fraction: number) {

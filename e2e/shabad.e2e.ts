@@ -115,7 +115,7 @@ test('"Read as text" opens the lines of the record\'s Ang; back returns to the H
   await expect(h1).toHaveCount(1);
   await expect(h1).toHaveText('Ang 715');
   // Over the tab bar.
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.getByRole('tablist')).toBeHidden();
   expect(await shown(page)).toEqual(SHABAD.lines.map((line) => [`gurmukhi pa: ${line.gurmukhi}`]));
   for (const p of await gurmukhi(page).all()) {
     await expect(p).toHaveCSS('text-align', 'center');
@@ -129,7 +129,7 @@ test('"Read as text" opens the lines of the record\'s Ang; back returns to the H
   await reader(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await expect(picture(page)).toHaveAttribute('src', '/pictures/2026-12-23-Morning-e.svg');
-  await expect(page.locator('app-tab2 ion-button.date')).toHaveText('Dec 23, 2026');
+  await expect(page.locator('app-tab2 button.date')).toHaveText('Dec 23, 2026');
   await expect(page.getByRole('button', { name: 'English', exact: true, pressed: true })).toBeVisible();
   expect(seen.filter((r) => r.path === '/api/vichar')).toHaveLength(vichars);
 });
@@ -251,7 +251,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('A+ makes the Gurmukhi larger, A− smaller, and Settings shown again has the new size', async ({ page }) => {
   await start(page, '/tabs/tab3');
   await expect(page.locator('app-tab3 .size-value')).toHaveText('18px');
-  await page.locator('ion-tab-button', { hasText: 'Vichars' }).click();
+  await page.getByRole('tab', { name: 'Vichars', exact: true }).click();
   await readAsText(page);
   await openOptions(page);
   const [smaller, larger] = [
@@ -271,14 +271,14 @@ test('A+ makes the Gurmukhi larger, A− smaller, and Settings shown again has t
   await closeOptions(page);
 
   await reader(page).locator('ion-back-button').click();
-  await page.locator('ion-tab-button', { hasText: 'Settings' }).click();
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
   await expect(page.locator('app-tab3 .size-value')).toHaveText('28px');
   await expect(page.locator('app-tab3').getByRole('slider', { name: 'Font Size' })).toHaveAttribute(
     'aria-valuenow',
     '28',
   );
   // The Hukamnama's texts take it too.
-  await page.locator('ion-tab-button', { hasText: 'Vichars' }).click();
+  await page.getByRole('tab', { name: 'Vichars', exact: true }).click();
   await expect(page.locator('app-tab2 .text.punjabi')).toHaveCSS('font-size', '28px');
 });
 

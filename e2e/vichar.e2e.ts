@@ -9,7 +9,7 @@ const slider = (page: Page, which: 'size' | 'notisize') => screen(page).locator(
 const picture = (page: Page, which: 'img' | 'noti-img') => screen(page).locator(`img.${which}`);
 const loading = (page: Page) => page.locator('ion-loading');
 const alert = (page: Page) => page.locator('ion-alert');
-const button = (page: Page, name: string) => screen(page).locator('ion-button', { hasText: name });
+const button = (page: Page, name: string) => screen(page).locator('ion-button, button', { hasText: name });
 
 /** A tap on a slider's bar at a fraction of its width: one change, as when the editor lets go. */
 async function tapSlider(page: Page, which: 'size' | 'notisize', fraction: number): Promise<number> {
@@ -48,12 +48,12 @@ test('opens with the Ang number focused, Morning chosen and its description, and
 }) => {
   const seen = await open(page, backend);
   await expect(angField(page)).toBeFocused();
-  await expect(button(page, 'Morning')).toHaveAttribute('color', 'primary');
-  await expect(button(page, 'Evening')).toHaveAttribute('color', 'dark');
+  await expect(button(page, 'Morning')).toHaveClass(/\bion-color-primary\b/);
+  await expect(button(page, 'Evening')).toHaveClass(/\bion-color-dark\b/);
   await expect(screen(page).locator('ion-textarea textarea')).toHaveValue(
     'Morning Hukamnama from The Golden Temple is available now!',
   );
-  await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 5, 2026');
+  await expect(screen(page).locator('button.date')).toHaveText('Nov 5, 2026');
   await expect(screen(page).locator('img')).toHaveCount(0);
   expect(seen).toEqual([]);
 });
@@ -121,8 +121,8 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
 }) => {
   const seen = await open(page, backend);
   // Publish for another day than today, picked in the date picker.
-  await pickDay(page, screen(page).locator('ion-button.date'), { day: 7, month: 11 });
-  await expect(screen(page).locator('ion-button.date')).toHaveText('Nov 7, 2026');
+  await pickDay(page, screen(page).locator('button.date'), { day: 7, month: 11 });
+  await expect(screen(page).locator('button.date')).toHaveText('Nov 7, 2026');
 
   await angField(page).fill('13');
   await keyField(page).fill(backend.editorKey);
@@ -163,7 +163,7 @@ test('after publish the Hukamnama tab shows the published picture and texts for 
   await expect(loading(page)).toHaveCount(0);
   await tab2.getByRole('button', { name: 'Next day' }).click();
   await expect(loading(page)).toHaveCount(0);
-  await tab2.locator('ion-button', { hasText: 'Evening' }).click();
+  await tab2.locator('button', { hasText: 'Evening' }).click();
   // Shown through its screen renditions, named after the published JPEG.
   await expect(tab2.locator('img.picture')).toHaveAttribute('src', published!.replace(/\.jpg$/, '-720.webp'));
   await expect(tab2.locator('.text.punjabi')).toHaveText(stored[0].punjabi);

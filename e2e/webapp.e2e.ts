@@ -83,9 +83,9 @@ test.describe('the first Hukamnama request', () => {
       await page.goto(start);
       if (!early) {
         // The app is built: an early request would have been sent before it.
-        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        await expect(page.getByRole('tablist')).toBeVisible();
         expect(await vichars()).toBe(0);
-        await page.locator('ion-tab-button[tab="tab2"]').click();
+        await page.getByRole('tab', { name: 'Vichars', exact: true }).click();
       }
       // The note shows the reply to the screen's first reload, which took the early reply: nothing was asked twice.
       await expect(page.locator('app-tab2 .note')).toBeVisible();
@@ -107,7 +107,7 @@ test("the Nanakshahi calendar's code comes with the calendar, not with the first
   await page.waitForTimeout(500);
   expect(scripts.length).toBeGreaterThan(1);
   expect(scripts.filter((s) => s.nanakshahi)).toEqual([]);
-  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await page.getByRole('tab', { name: 'Calendar', exact: true }).click();
   await expect(page.locator('app-tab1 .nanakshahi')).toBeVisible();
   await expect.poll(() => scripts.filter((s) => s.nanakshahi).length).toBe(1);
 });
@@ -132,7 +132,9 @@ test('the picture has its room before it arrives, so the texts under it do not m
     await held;
     await route.fulfill({ contentType: 'image/svg+xml', body: picture('late', '#5b4a8b') });
   });
-  await page.goto('/');
+  // The picture is fetched with the page, from the first request's reply: held back, it holds back the
+  // page's load event too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const img = page.locator('app-tab2 img.picture');
   const heading = page.locator('app-tab2 h2').first();
   await expect(heading).toHaveText('Punjabi Translation');
@@ -190,7 +192,7 @@ test.describe('offline', () => {
       await stop(server);
       await page.reload();
       await expect(page.locator('app-tab2 ion-title')).toHaveText('Hukumnama Live');
-      await expect(page.locator('ion-tab-button[tab="tab2"]')).toHaveClass(/tab-selected/);
+      await expect(page.getByRole('tab', { name: 'Vichars', exact: true })).toHaveClass(/tab-selected/);
       // The service worker's answer to a request it could not send still reads as what it is.
       await expect(page.locator('app-tab2 .note')).toHaveText('Saved copy: no connection');
       await expect(page.locator('app-tab2 .failure')).toContainText('(Morning): no connection');
@@ -199,7 +201,11 @@ test.describe('offline', () => {
       await page.screenshot({ path: test.info().outputPath('webapp-offline-hukamnama.png') });
 
       // Japji Sahib was never opened: its text comes from the service worker's copy.
-      await page.getByRole('tab', { name: 'Paths' }).or(page.locator('ion-tab-button[tab="tab4"]')).first().click();
+      await page
+        .getByRole('tab', { name: 'Paths' })
+        .or(page.getByRole('tab', { name: 'Paths', exact: true }))
+        .first()
+        .click();
       await page.locator('app-tab4 ion-card').first().click();
       await expect(page).toHaveURL(/\/detailpath\?id=\d+$/);
       await expect(page.locator('app-detailpath .path-text > p').first()).toContainText('ੴ');

@@ -1,6 +1,8 @@
 // The steps after `ng build --stats-json` that make the web build (not the phone build) fast to start:
-// 1. index.html fetches, for a start on the Hukamnama screen, the whole code of that screen at once: the
-//    browser would otherwise find it a chunk at a time, each import of a chunk one more round trip.
+// 1. index.html fetches the framework's module (src/bootstrap.ts, which main.ts imports once it has sent the
+//    first request) with the main script, on every address, and, for a start on the Hukamnama screen, the
+//    whole code of that screen at once: the browser would otherwise find it a chunk at a time, each import of
+//    a chunk one more round trip.
 // 2. The service worker's list of files is made again, as index.html changed after the build wrote it.
 // 3. Every text file gets its Brotli and gzip copy (scripts/compress-www.mjs).
 // `node scripts/finish-web-build.mjs [folder]`, www/ by default.
@@ -13,6 +15,8 @@ import { appFolder, compressBuild } from './compress-www.mjs';
 const root = join(import.meta.dirname, '..');
 /** The modules the Hukamnama screen needs beside the start-up code: the tab shell and the screen. */
 const START_MODULES = ['src/app/tabs.module.ts', 'src/hukamnama/tab2.module.ts'];
+/** The module that starts the framework, which the main script imports without waiting for anything. */
+const FRAMEWORK_MODULE = 'src/bootstrap.ts';
 /** The addresses that open on the Hukamnama screen. */
 const START_ADDRESSES = '^\\/(tabs(\\/tab2)?)?\\/?$';
 
@@ -34,17 +38,36 @@ export function staticClosure(metafile, entries) {
   return [...found];
 }
 
+/** The main script's tag in index.html, which the preloads go before. */
+function mainScript(html) {
+  const main = html.search(/<script src="main-[^"]+\.js" type="module"><\/script>/);
+  if (main < 0) throw new Error('index.html has no main script');
+  return main;
+}
+
+/** Files that index.html loads already, by their addresses in it. */
+const loadedBy = (html) => new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
+
+/** index.html with a modulepreload link for each of `files` that it does not load already, on every address. */
+export function withPreload(html, files) {
+  const loaded = loadedBy(html);
+  const links = files
+    .filter((file) => !loaded.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`);
+  const main = mainScript(html);
+  return html.slice(0, main) + links.join('') + html.slice(main);
+}
+
 /** index.html with a script that preloads `files` (those it does not load already) on the start addresses. */
 export function withStartPreload(html, files) {
-  const loaded = new Set([...html.matchAll(/(?:href|src)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const loaded = loadedBy(html);
   const wanted = files.filter((file) => !loaded.has(file));
   if (!wanted.length) return html;
   const script =
     `<script>if(new RegExp(${JSON.stringify(START_ADDRESSES)}).test(location.pathname))` +
     `for(const f of ${JSON.stringify(wanted)}){const l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=f;document.head.append(l)}</script>`;
-  const main = html.search(/<script src="main-[^"]+\.js" type="module"><\/script>/);
-  if (main < 0) throw new Error('index.html has no main script');
+    `l.rel="modulepreload";l.fetchPriority="low";l.href=f;document.head.append(l)}</script>`;
+  const main = mainScript(html);
   return html.slice(0, main) + script + html.slice(main);
 }
 
@@ -55,7 +78,8 @@ export function finishWebBuild(dir) {
   const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
   rmSync(statsFile);
   const index = join(www, 'index.html');
-  writeFileSync(index, withStartPreload(readFileSync(index, 'utf8'), staticClosure(metafile, START_MODULES)));
+  const html = withPreload(readFileSync(index, 'utf8'), staticClosure(metafile, [FRAMEWORK_MODULE]));
+  writeFileSync(index, withStartPreload(html, staticClosure(metafile, START_MODULES)));
   if (existsSync(join(www, 'ngsw.json'))) {
     const cli = join(root, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js');
     const run = spawnSync(process.execPath, [cli, relative(root, www), 'ngsw-config.json', '/'], {

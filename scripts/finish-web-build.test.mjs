@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { staticClosure, withStartPreload } from './finish-web-build.mjs';
+import { staticClosure, withPreload, withStartPreload } from './finish-web-build.mjs';
 
 // The build's metafile: the shell imports a shared chunk, which imports another; the calendar only waits on
 // its own; a dynamic import (the fan, the toasts) is left for its first use.
@@ -90,4 +90,43 @@ test('the start preload holds the tab shell and the Hukamnama screen with all th
     assert.equal(links.length, preloaded, pathname);
     if (preloaded) assert.ok(links.every((l) => l.rel === 'modulepreload'));
   }
+});
+
+test('the framework module and what it imports at once are fetched with the main script on every address', () => {
+  const optimized = {
+    outputs: {
+      'main-AAAA1111.js': {
+        entryPoint: 'src/main.ts',
+        inputs: { 'src/main.ts': {}, 'src/services/early-hukum.ts': {} },
+        imports: [{ path: 'chunk-BOOT0001.js', kind: 'dynamic-import' }],
+      },
+      'chunk-BOOT0001.js': {
+        inputs: { 'src/bootstrap.ts': {} },
+        imports: [
+          { path: 'main-AAAA1111.js', kind: 'import-statement' },
+          { path: 'chunk-CORE0001.js', kind: 'import-statement' },
+          { path: 'chunk-TABS0001.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-CORE0001.js': { inputs: { 'node_modules/@angular/core/fesm2022/core.mjs': {} }, imports: [] },
+      'chunk-TABS0001.js': { inputs: { 'src/app/tabs.module.ts': {} }, imports: [] },
+    },
+  };
+  const files = staticClosure(optimized, ['src/bootstrap.ts']);
+  assert.deepEqual(files.sort(), ['chunk-BOOT0001.js', 'chunk-CORE0001.js', 'main-AAAA1111.js']);
+
+  const html = '<head></head><body><script src="main-AAAA1111.js" type="module"></script></body>';
+  const out = withPreload(html, files);
+  // Plain tags at low priority (after the first request and the picture), before the main script, and not the
+  // main script a second time.
+  assert.equal(
+    out,
+    '<head></head><body><link rel="modulepreload" href="chunk-BOOT0001.js" fetchpriority="low">' +
+      '<link rel="modulepreload" href="chunk-CORE0001.js" fetchpriority="low"><script src="main-AAAA1111.js" type="module"></script></body>',
+  );
+  // The start addresses' preload then leaves out what the tags fetch already.
+  const start = withStartPreload(out, ['chunk-CORE0001.js', 'chunk-TABS0001.js']);
+  const script = /<script>(.*?)<\/script>/.exec(start)?.[1] ?? '';
+  assert.ok(script.includes('chunk-TABS0001.js'));
+  assert.ok(!script.includes('chunk-CORE0001.js'));
 });

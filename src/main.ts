@@ -1,17 +1,10 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
-import { startModules } from './app/start-modules';
-import { backendBase } from './services/backend-base';
-import { opensOnHukamnama, sendFirstHukum } from './services/first-hukum';
+import { backendBase } from './services/backend-address';
+import { opensOnHukamnama, sendFirstHukum } from './services/early-hukum';
 
-// The Hukamnama screen's first request goes out while the framework starts instead of after; the
-// screen's first reload takes its reply.
+// The Hukamnama screen's first request goes out before the framework's code is even run, and the
+// screen's first reload takes its reply. The framework is a module of its own for that: a module's
+// imports all run before its first line, and running the framework's takes a slow phone about half a
+// second. The web build's index.html fetches that module with this one (scripts/finish-web-build.mjs).
 if (opensOnHukamnama(location)) sendFirstHukum(backendBase(), new Date());
 
-// Fetch the code of the screen the app opens on (the Hukamnama, at "/") while the framework starts
-// instead of after. The router's own lazy import of these modules then resolves at once; nothing is
-// set up early.
-for (const load of startModules(location.pathname)) void load();
-
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+import('./bootstrap').catch((err: unknown) => console.error(err));

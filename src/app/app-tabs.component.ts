@@ -1,17 +1,17 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import type { IonTab } from '@ionic/angular/ion-tab';
+import type { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * Ionic's standalone `ion-tabs`, declared here from the per-component imports. Ionic's own imports its tab
  * bar through the barrel of every component proxy, which made the bundler load the code of the other
  * screens' components (items, lists, buttons) with the tab shell, before the first screen could show.
- * Template, styles and queries are Ionic's.
+ * Template and styles are Ionic's; it drives the app's own tab bar (TabsPage), which calls its `select`.
  */
 @Component({
-  // Ionic's styles and its tab bar look for the ion-tabs element.
+  // Ionic's styles look for the ion-tabs element.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   template: `
@@ -55,7 +55,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 })
 export class AppTabsComponent extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) override outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+  // The tab bar is the app's own (TabsPage) and the tabs are routes, so Ionic's tab bar and ion-tab never
+  // come: their queries would only bring their code.
+  override tabBar: IonTabBar | undefined = undefined;
+  override tabBars = new QueryList<IonTabBar>();
+  override tabs = new QueryList<IonTab>();
 }

@@ -2,17 +2,17 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { isNativeApp } from '../platform/device-platform';
 import { firstHukumInterceptor } from '../services/first-hukum';
 import { AppRouteStrategy } from './app-route-strategy';
+import { provideIonic } from './ionic-providers';
 import { routes } from './app.routes';
 import { PageTitleStrategy } from './page-title';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
     provideRouter(routes),
     { provide: TitleStrategy, useClass: PageTitleStrategy },

@@ -1,3 +1,4 @@
+import { nextTask } from './next-task';
 import { Routes } from '@angular/router';
 
 /** The tabs under "/tabs", each page module loaded on its first visit; each title names its screen in the document title. */
@@ -10,7 +11,8 @@ export const TAB_ROUTES: Routes = [
   {
     path: 'tab2',
     title: 'Hukumnama Live',
-    loadChildren: () => import('../hukamnama/tab2.module').then((m) => m.Tab2PageModule),
+    // The tab shell's module and this one's run in tasks of their own.
+    loadChildren: () => nextTask().then(() => import('../hukamnama/tab2.module').then((m) => m.Tab2PageModule)),
   },
   {
     path: 'tab3',

@@ -1,21 +1,42 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
-import { bookOutline, calendarOutline, homeOutline, settingsOutline } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import { RippleDirective } from '../ui/ripple.directive';
 import { AppTabsComponent } from './app-tabs.component';
+import { TabIconDirective } from './tab-icon.directive';
+import type { TabIcon } from './tab-icons';
+
+/** A tab of the bar: the route under "/tabs", its label and its Ionicon. */
+interface Tab {
+  tab: string;
+  label: string;
+  icon: TabIcon;
+}
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [AppTabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [AppTabsComponent, RippleDirective, TabIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  constructor() {
-    addIcons({ calendarOutline, bookOutline, homeOutline, settingsOutline });
+  readonly tabs: readonly Tab[] = [
+    { tab: 'tab1', label: 'Calendar', icon: 'calendar-outline' },
+    { tab: 'tab4', label: 'Paths', icon: 'book-outline' },
+    { tab: 'tab2', label: 'Vichars', icon: 'home-outline' },
+    { tab: 'tab3', label: 'Settings', icon: 'settings-outline' },
+  ];
+
+  /** The tab whose screen is shown, as the tabs' outlet tells it; none for a route without a button. */
+  readonly selected = signal<string | undefined>(undefined);
+
+  private readonly outlet = viewChild.required(AppTabsComponent);
+
+  /**
+   * A tap on a tab, as Ionic's tab button hands it to ion-tabs: the tab's last screen, or its first when it
+   * is the tab shown.
+   */
+  select(event: Event, tab: string): void {
+    event.preventDefault();
+    void this.outlet().select(tab);
   }
 }

@@ -54,7 +54,7 @@ async function open(record: Hukum) {
     page: fixture.componentInstance,
     host,
     navigate,
-    button: () => host.querySelector<HTMLElement>('.read-as-text ion-button'),
+    button: () => host.querySelector<HTMLElement>('.read-as-text button'),
   };
 }
 

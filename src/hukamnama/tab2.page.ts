@@ -16,9 +16,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -26,8 +23,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, search, shareSocialOutline } from 'ionicons/icons';
+import { shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
@@ -45,6 +41,7 @@ import { shortened } from './shortened';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
+import { RippleDirective } from '../ui/ripple.directive';
 import { lazyLoadingController, waitIndicator } from '../ui/wait-indicator';
 import { ShareFanComponent } from './share-fan.component';
 
@@ -69,15 +66,13 @@ const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-U
     IonToolbar,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
     IonIcon,
     IonFab,
     IonFabButton,
     ShareFanComponent,
     DayPickerComponent,
     ChoiceRowComponent,
+    RippleDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -113,6 +108,8 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     { label: 'English', value: 'e' },
   ];
 
+  /** The floating button's icon, handed to it rather than registered, so that Ionicons' code waits for it. */
+  readonly shareIcon = shareSocialOutline;
   /** Set by the first tap of the floating button, which fetches and builds its fan. */
   readonly fanWanted = signal(false);
 
@@ -171,10 +168,6 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
   private latestReload = 0;
-
-  constructor() {
-    addIcons({ arrowBack, arrowForward, search, shareSocialOutline });
-  }
 
   ngOnInit(): void {
     // A tapped notification opens the app on the Hukamnama it announced, rather than on today's.
@@ -258,17 +251,17 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     });
   }
 
+  /** The search screen, over the tabs; its code is fetched with the tap. */
+  openSearch(): void {
+    void this.navController.navigateForward('/search', { animated: false });
+  }
+
   /**
    * Opens the shabad reader on the record's Ang. It is told the saved copy of the record on screen, so that
    * it keeps the lines there and finds them again without a connection. It opens without the sliding
    * transition: its code is fetched only now, and the transition could begin only once it has run, so
    * the reader would show its lines much later than the path reader does.
    */
-  /** The search screen, over the tabs; its code is fetched with the tap. */
-  openSearch(): void {
-    void this.navController.navigateForward('/search', { animated: false });
-  }
-
   readAsText(): void {
     const ang = this.ang();
     if (!ang) return;

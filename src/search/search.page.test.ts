@@ -89,7 +89,7 @@ async function open(stored: Record<string, string> = {}) {
     await render();
   };
   const choose = async (label: string) => {
-    [...host.querySelectorAll<HTMLElement>('.kinds ion-button')].find((b) => b.textContent!.trim() === label)!.click();
+    [...host.querySelectorAll<HTMLElement>('.kinds button')].find((b) => b.textContent!.trim() === label)!.click();
     await render();
   };
   const answer = async (at: number, reply: SearchReply) => {

@@ -1,19 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import { backendBase } from './backend-address';
 
-// Set by the phone build (scripts/build-phone.mjs, from BACKEND_BASE) and absent from the web build.
-declare const BACKEND_BASE_ADDRESS: string | undefined;
-
-/**
- * Absolute address, ending in "/", to which request paths are appended.
- * The web build talks to the server that served the page; a phone app has no such server, so the
- * phone build carries the address it was built with.
- */
+/** Absolute address, ending in "/", to which request paths are appended (see `backendBase`). */
 export const BACKEND_BASE = new InjectionToken<string>('BACKEND_BASE', {
   providedIn: 'root',
   factory: backendBase,
 });
-
-/** The built-in backend address, for code that runs before the app's injector exists. */
-export function backendBase(): string {
-  return typeof BACKEND_BASE_ADDRESS === 'string' ? BACKEND_BASE_ADDRESS : `${location.origin}/`;
-}

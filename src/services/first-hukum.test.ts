@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { AppConsole } from '../platform/console';
 import { FakeConsole } from '../platform/testing/fake-console';
 import { BACKEND_BASE } from './backend-base';
-import { firstHukumInterceptor, opensOnHukamnama, sendFirstHukum } from './first-hukum';
+import { opensOnHukamnama, sendFirstHukum } from './early-hukum';
+import { firstHukumInterceptor } from './first-hukum';
 import { FAILURE_TEXT, HukumFailure, HukumService } from './hukum.service';
 
 const BASE = 'https://backend.example/';
@@ -131,6 +132,25 @@ describe('the first Hukamnama request', () => {
     } finally {
       localStorage.removeItem('CapacitorStorage.lang');
     }
+  });
+
+  it('fetches the picture as soon as the record is here, before the screen asks for the record', async () => {
+    const pictures: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = '';
+        set src(value: string) {
+          pictures.push(value);
+        }
+      },
+    );
+    sendEarly(async () => Response.json([RECORD]));
+    await new Promise((r) => setTimeout(r));
+    expect(pictures).toEqual([RECORD.vicharImg]);
+    // The screen's request still takes the same reply, and asks for the picture no second time here.
+    expect(await reload()).toEqual({ reply: [RECORD] });
+    expect(pictures).toHaveLength(1);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { FAILURE_TEXT, handleError } from './handle-error';
 import { longDate } from './long-date';
 import { Hukum, HukumType, Occasion, PublishReply, VicharPost, VicharPreview } from './records';
 import { failureReason, retried } from './request-failure';
+import { Query, requestAddress, vicharAddress } from './request-address';
 
 export { FAILURE_TEXT } from './handle-error';
 
@@ -27,8 +28,6 @@ export class HukumFailure extends Error {
     return this.message;
   }
 }
-
-type Query = [key: string, value: string | number | undefined][];
 
 @Injectable({ providedIn: 'root' })
 export class HukumService {
@@ -126,23 +125,4 @@ export class HukumService {
   private address(path: string, query: Query): string {
     return requestAddress(this.base, path, query);
   }
-}
-
-/** The address of a day's Hukamnama; the start-up code sends the first one before the service exists. */
-export function vicharAddress(base: string, date: Date, type: HukumType | string): string {
-  return requestAddress(base, 'api/vichar', [
-    ['date', longDate(date)],
-    ['type', type],
-  ]);
-}
-
-/**
- * Values go out as plain text; only blanks are written as %20. A query value
- * that was never set (a preview before the text-size slider moved) is left out.
- */
-function requestAddress(base: string, path: string, query: Query): string {
-  const pairs = query
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${key}=${String(value).replaceAll(' ', '%20')}`);
-  return `${base}${path}?${pairs.join('&')}`;
 }

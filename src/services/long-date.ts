@@ -1,11 +1,11 @@
-import { formatDate } from '@angular/common';
-
 /**
  * The date form the backend expects, e.g. "Thu Nov 05 2026": the local calendar
  * day of `moment`, always in English whatever the phone's language.
  */
 export function longDate(moment: Date): string {
-  return formatDate(moment, 'EEE MMM dd yyyy', 'en-US');
+  // The language's own date form is this one in every locale; it needs no framework, so that the start-up
+  // code can send the first request before the framework is loaded.
+  return moment.toDateString();
 }
 
 /**
@@ -16,7 +16,7 @@ export function fromLongDate(text: string): Date | undefined {
   const parts = /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4})$/.exec(text);
   if (!parts) return undefined;
   const [, monthName, day, year] = parts;
-  const month = [...Array(12).keys()].find((m) => formatDate(new Date(2000, m, 1), 'MMM', 'en-US') === monthName);
+  const month = [...Array(12).keys()].find((m) => longDate(new Date(2000, m, 1)).slice(4, 7) === monthName);
   if (month === undefined) return undefined;
   const date = new Date(Number(year), month, Number(day));
   return longDate(date) === text ? date : undefined;

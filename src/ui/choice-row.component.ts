@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { RippleDirective } from './ripple.directive';
 
 export interface Choice<T extends string> {
   label: string;
@@ -14,15 +14,16 @@ export interface Choice<T extends string> {
   selector: 'app-choice-row',
   template: `
     @for (choice of choices(); track choice.value) {
-      <ion-button
-        expand="block"
-        fill="outline"
-        [color]="choice.value === value() ? 'primary' : 'dark'"
+      <button
+        type="button"
+        appRipple
+        class="plain-button outline ion-color"
+        [class]="choice.value === value() ? 'ion-color-primary chosen' : 'ion-color-dark'"
         [attr.aria-pressed]="choice.value === value()"
-        [class.chosen]="choice.value === value()"
         (click)="chosen.emit(choice.value)"
-        >{{ choice.label }}</ion-button
       >
+        {{ choice.label }}
+      </button>
     }
   `,
   styles: `
@@ -35,21 +36,20 @@ export interface Choice<T extends string> {
       padding: 7px 5px;
     }
 
-    ion-button {
+    button {
       flex: 1 1 0;
       min-width: fit-content;
       margin: 0;
       // The padding and the letter spacing keep their size at 14 px (Ionic's 1.1em and 0.06em) instead of
       // growing with the text, so that a larger label still fits beside the others as long as it can.
-      --padding-start: min(1.1em, 15.4px);
-      --padding-end: min(1.1em, 15.4px);
+      padding-inline: min(1.1em, 15.4px);
       letter-spacing: min(0.06em, 0.84px);
       // The last resort for one word wider than the whole row: it breaks, it is not cut off.
       overflow-wrap: anywhere;
     }
 
     // Not by its colour alone: the chosen one is also set in bold.
-    ion-button.chosen {
+    button.chosen {
       font-weight: 700;
     }
 
@@ -62,7 +62,7 @@ export interface Choice<T extends string> {
       }
     }
   `,
-  imports: [IonButton],
+  imports: [RippleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChoiceRowComponent<T extends string> {

@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { localIsoValue } from './picker-value';
+import { RippleDirective } from './ripple.directive';
 
 /**
  * The day of a screen as a button that opens a calendar. The calendar is built only while it is
@@ -13,9 +14,9 @@ import { localIsoValue } from './picker-value';
 @Component({
   selector: 'app-day-picker',
   template: `
-    <ion-button class="date" fill="clear" color="dark" (click)="open.set(true)">
+    <button type="button" appRipple class="date plain-button clear ion-color ion-color-dark" (click)="open.set(true)">
       {{ hasValue() ? (date() | date: 'mediumDate' : undefined : 'en-US') : 'Select Date' }}
-    </ion-button>
+    </button>
     @if (open()) {
       <!-- The modal and the calendar load with the first tap, not with the screen. -->
       @defer {
@@ -37,13 +38,12 @@ import { localIsoValue } from './picker-value';
   styles: `
     // With large text the date wraps between its words, as Ionic's buttons let it, instead of running
     // over the arrows beside it.
-    ion-button.date {
+    button.date {
       font-weight: bold;
       font-size: var(--day-picker-font-size, 16px);
       text-transform: none;
       letter-spacing: normal;
-      --padding-start: 4px;
-      --padding-end: 4px;
+      padding-inline: 4px;
     }
 
     ion-modal.date-modal {
@@ -69,7 +69,7 @@ import { localIsoValue } from './picker-value';
       }
     }
   `,
-  imports: [DatePipe, IonButton, IonButtons, IonModal, IonDatetime],
+  imports: [DatePipe, RippleDirective, IonButton, IonButtons, IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DayPickerComponent {

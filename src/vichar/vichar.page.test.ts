@@ -75,10 +75,15 @@ async function open() {
     await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
   };
-  const button = (name: string) =>
-    [...host.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name) as HTMLElement & {
-      color?: string;
-    };
+  // The type buttons are plain buttons in Ionic's colour classes; the others are Ionic's, with their colour.
+  const button = (name: string) => {
+    const el = [...host.querySelectorAll<HTMLElement>('ion-button, button')].find(
+      (b) => b.textContent?.trim() === name,
+    )!;
+    const color =
+      el.tagName === 'BUTTON' ? /\bion-color-(\w+)/.exec(el.className)?.[1] : (el as { color?: string }).color;
+    return { click: () => el.click(), color };
+  };
   const range = (which: 'size' | 'notisize') => host.querySelector(`ion-range.${which}`) as RangeElement;
   return {
     fixture,
