@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PATHS } from '../src/paths/path-catalogue';
+import { verseAtTop } from './support/reading-place';
 import { startWithStored } from './support/stored';
 
 const texts = join(__dirname, '..', 'src', 'banis', 'texts');
@@ -24,15 +25,7 @@ async function openSukhmani(page: Page) {
   await expect(paragraphs(page)).toHaveCount(SUKHMANI.length);
 }
 
-/** The index of the verse at the top of the reader's scrolling area. */
-const topVerse = (page: Page) =>
-  reader(page).evaluate((el) => {
-    const s = el.querySelector('ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
-    const edge = s.getBoundingClientRect().top;
-    return Array.from(el.querySelectorAll('.path-text > p.verse')).findIndex(
-      (p) => p.getBoundingClientRect().bottom > edge + 1,
-    );
-  });
+const topVerse = (page: Page) => verseAtTop(reader(page));
 
 /** Scrolls with the wheel until `done` holds over a few frames. */
 async function wheelUntil(page: Page, done: () => Promise<boolean>, step = 2000) {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { choose, closeOptions, openOptions as openReaderOptions, sheet } from './support/reader-options';
+import { verseAtTop } from './support/reading-place';
 import { startWithStored } from './support/stored';
 import { recordWakeLock } from './support/wake-lock';
 
@@ -88,15 +89,7 @@ const scrolled = (page: Page) =>
       return { top: s.scrollTop, end: s.scrollTop + s.clientHeight >= s.scrollHeight - 1 };
     });
 
-/** The index of the verse at the top of the reader's scrolling area. */
-const topVerse = (page: Page) =>
-  reader(page).evaluate((el) => {
-    const s = el.querySelector('ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
-    const edge = s.getBoundingClientRect().top;
-    return Array.from(el.querySelectorAll('.path-text > p.verse')).findIndex(
-      (p) => p.getBoundingClientRect().bottom > edge + 1,
-    );
-  });
+const topVerse = (page: Page) => verseAtTop(reader(page));
 
 test('options chosen in the sheet show at once, keep the verse at the top, and Off gives back the plain text', async ({
   page,
