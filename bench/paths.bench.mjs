@@ -137,7 +137,7 @@ async function pathsTabScript(browser, dir, port) {
     await page.locator('app-tab2').waitFor();
     await page.waitForLoadState('networkidle');
     const tapped = await page.evaluate(() => performance.now());
-    await page.locator('ion-tab-button[tab="tab4"]').click();
+    await page.getByRole('tab', { name: 'Paths' }).click();
     const shown = await (
       await page.waitForFunction(
         () => (document.querySelector('app-tab4 ion-card')?.getBoundingClientRect().height ? performance.now() : 0),
