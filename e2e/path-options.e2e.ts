@@ -15,13 +15,11 @@ const annotations = (id: number): Entry[][] =>
 const reader = (page: Page) => page.locator('app-detailpath');
 const verses = (page: Page) => reader(page).locator('.path-text > p');
 
-const start = startWithStored;
-
 test.describe('the reader options on the path reader', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`all Off, Rehras Sahib is its plain text, ${colorScheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
-      await start(page, '/detailpath?id=6');
+      await startWithStored(page, '/detailpath?id=6');
       await expect(verses(page)).toHaveCount(110);
       await expect(reader(page).locator('.path-text span')).toHaveCount(0);
       await expect(reader(page).getByRole('button', { name: 'Scroll by itself' })).toBeVisible();
@@ -33,7 +31,7 @@ test.describe('the reader options on the path reader', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`Latin and English under each line of Japji Sahib, pauses tinted, ${colorScheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
-      await start(page, '/detailpath?id=1', {
+      await startWithStored(page, '/detailpath?id=1', {
         readerTransliteration: 'latin',
         readerTranslation: 'english',
         readerPauses: 'on',
@@ -94,7 +92,7 @@ const topVerse = (page: Page) => verseAtTop(reader(page));
 test('options chosen in the sheet show at once, keep the verse at the top, and Off gives back the plain text', async ({
   page,
 }) => {
-  await start(page, '/detailpath?id=6');
+  await startWithStored(page, '/detailpath?id=6');
   await expect(verses(page)).toHaveCount(110);
   const plain = await markup(page);
   expect(plain.every((p) => !p.includes('<span'))).toBe(true);
@@ -139,7 +137,7 @@ test('options chosen in the sheet show at once, keep the verse at the top, and O
 });
 
 test('larivaar joins the words of every line, keeping the space before its closing mark', async ({ page }) => {
-  await start(page, '/detailpath?id=7', { readerLarivaar: 'on', readerLarivaarAssist: 'on' });
+  await startWithStored(page, '/detailpath?id=7', { readerLarivaar: 'on', readerLarivaarAssist: 'on' });
   const first = reader(page).locator('.path-text .gurmukhi').nth(2);
   await expect(first).toBeAttached();
   const line = text(7).flat()[2];
@@ -151,7 +149,7 @@ test('larivaar joins the words of every line, keeping the space before its closi
 });
 
 test('A+ and a size chosen here apply at once, and the next opening keeps them', async ({ page }) => {
-  await start(page, '/detailpath?id=2', { fontSize: '18' });
+  await startWithStored(page, '/detailpath?id=2', { fontSize: '18' });
   await expect(verses(page).first()).toHaveCSS('font-size', '18px');
   await openOptions(page);
   await sheet(page).getByRole('button', { name: 'A+' }).click();
@@ -165,7 +163,7 @@ test('A+ and a size chosen here apply at once, and the next opening keeps them',
 
 test.describe('scrolling by itself', () => {
   test('moves the text, pauses on a touch, and the button stops it', async ({ page }) => {
-    await start(page, '/detailpath?id=2', { readerScrollSpeed: '10' });
+    await startWithStored(page, '/detailpath?id=2', { readerScrollSpeed: '10' });
     await expect(verses(page)).toHaveCount(text(2).length);
     const play = reader(page).getByRole('button', { name: 'Scroll by itself' });
     await play.click();
@@ -193,7 +191,7 @@ test.describe('scrolling by itself', () => {
   });
 
   test('a wheel or a key stops it too', async ({ page }) => {
-    await start(page, '/detailpath?id=2', { readerScrollSpeed: '10' });
+    await startWithStored(page, '/detailpath?id=2', { readerScrollSpeed: '10' });
     await expect(verses(page)).toHaveCount(text(2).length);
     for (const interrupt of ['wheel', 'key']) {
       await reader(page).getByRole('button', { name: 'Scroll by itself' }).click();
@@ -211,7 +209,7 @@ test.describe('scrolling by itself', () => {
 
   test('stops at the end of the path, keeping the screen on while it runs', async ({ page }) => {
     const wakeLog = await recordWakeLock(page);
-    await start(page, '/detailpath?id=7', { readerScrollSpeed: '10', fontSize: '30' });
+    await startWithStored(page, '/detailpath?id=7', { readerScrollSpeed: '10', fontSize: '30' });
     await expect(verses(page)).toHaveCount(26);
     // Near the end: a few screens to go.
     await reader(page)
@@ -236,7 +234,7 @@ test.describe('scrolling by itself', () => {
   });
 
   test('the reading place follows it, from a kept place on, without a jump', async ({ page }) => {
-    await start(page, '/detailpath?id=2', { 'readingPosition.2': '40', readerScrollSpeed: '10' });
+    await startWithStored(page, '/detailpath?id=2', { 'readingPosition.2': '40', readerScrollSpeed: '10' });
     await expect.poll(() => topVerse(page)).toBe(40);
     await reader(page).getByRole('button', { name: 'Scroll by itself' }).click();
     // The top verse only ever moves on, through every paragraph being put in above it.

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type { PathText } from '../paths/path-text';
+import { sharedLoad } from '../services/shared-load';
 
 /** Where the build puts the texts of the more banis (angular.json); relative, so that the phone app finds its own. */
 export const baniTextAddress = (id: number) => `assets/banis/bani-${id}.json`;
@@ -21,13 +22,7 @@ export class BaniTexts {
 
   /** The text of bani `id`; a load that failed is tried afresh next time. */
   load(id: number): Promise<PathText> {
-    let text = this.loading.get(id);
-    if (!text) {
-      text = this.fetch(id);
-      text.catch(() => this.loading.delete(id));
-      this.loading.set(id, text);
-    }
-    return text;
+    return sharedLoad(this.loading, id, () => this.fetch(id));
   }
 
   private async fetch(id: number): Promise<PathText> {

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type { GurbaniLine } from '../reader/gurbani-line';
 import { LineOptions } from '../reader/reader-choices';
+import { sharedLoad } from '../services/shared-load';
 import type { PlaceOf } from './reading-position';
 import { StreamedAnnotations } from './streamed-annotations';
 
@@ -52,13 +53,7 @@ export class TextAnnotations {
 
   /** The annotations of a text, once the start of their file is in; a load that failed is tried afresh next time. */
   load(of: PlaceOf): Promise<PathAnnotations> {
-    let annotations = this.loading.get(of);
-    if (!annotations) {
-      annotations = this.fetch(of);
-      annotations.catch(() => this.loading.delete(of));
-      this.loading.set(of, annotations);
-    }
-    return annotations;
+    return sharedLoad(this.loading, of, () => this.fetch(of));
   }
 
   private async fetch(of: PlaceOf): Promise<PathAnnotations> {

@@ -1,3 +1,4 @@
+import { sharedLoad } from '../services/shared-load';
 import { PATHS } from './path-catalogue';
 
 /** A path's text: paragraphs of display lines, in order; an empty paragraph is a spacer. */
@@ -19,19 +20,15 @@ export function loadedPathText(id: number): PathText | undefined {
  * reader picks up the same load; a load that failed is tried afresh next time.
  */
 export function loadPathText(id: number): Promise<PathText> {
-  let text = loading.get(id);
-  if (!text) {
+  return sharedLoad(loading, id, () => {
     const load = PATHS.find((path) => path.id === id)?.text;
-    text = load
+    return load
       ? load().then(({ default: chunk }) => {
           loaded.set(id, chunk);
           return chunk;
         })
       : Promise.reject(new Error(`There is no text for path ${id}.`));
-    text.catch(() => loading.delete(id));
-    loading.set(id, text);
-  }
-  return text;
+  });
 }
 
 /** Lines enough for any first screen: the reader's tallest phone at its smallest size, with lines to spare. */
