@@ -30,8 +30,9 @@ test.describe('the Gurbani for screen readers', () => {
     await expect(picture(page)).toHaveAttribute('alt', 'Hukamnama, Thursday, December 24, 2026, Morning, Ang 715');
     const block = page.locator('app-tab2 img.picture + .gurbani');
     await expect(block).toHaveAttribute('lang', 'pa');
-    expect(await block.evaluate((e) => (e as HTMLElement).innerText)).toBe(GURBANI);
-    // In the accessibility tree, not on screen.
+    expect((await block.textContent())?.trim()).toBe(GURBANI);
+    // In the accessibility tree, not on screen (its layout is skipped, so innerText has nothing to tell).
+    expect(await block.ariaSnapshot()).toContain(GURBANI.replace('\n', ' '));
     await expect(page.getByRole('img', { name: /^Hukamnama, Thursday/ })).toHaveCount(1);
     await expect(page.getByText('ਗੁਰੁ ਪੂਰਾ ਭੇਟਿਓ', { exact: false })).toHaveCount(1);
     const box = await block.boundingBox();
