@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { staticClosure, withPreload, withStartPreload } from './finish-web-build.mjs';
+import { pathToFileURL } from 'node:url';
+import { regroup, staticClosure, withPreload, withStartPreload } from './finish-web-build.mjs';
 
 // The build's metafile: the shell imports a shared chunk, which imports another; the calendar only waits on
 // its own; a dynamic import (the fan, the toasts) is left for its first use.
@@ -129,4 +133,71 @@ test('the framework module and what it imports at once are fetched with the main
   const script = /<script>(.*?)<\/script>/.exec(start)?.[1] ?? '';
   assert.ok(script.includes('chunk-TABS0001.js'));
   assert.ok(!script.includes('chunk-CORE0001.js'));
+});
+
+// Built chunks as the build splits them: the main script sends its request and imports the framework's
+// module, which imports two chunks and the main script; the screen's module, imported later, imports a third
+// and, lazily, a fourth. Each logs when it runs, and the screen shows what all of them export.
+const built = {
+  'main-AAAA1111.js':
+    'globalThis.ran=[];export const early="e";globalThis.ran.push("main");' +
+    'globalThis.done=import("./chunk-BOOT0001.js").then(m=>m.start());',
+  'chunk-BOOT0001.js':
+    'import{a}from"./chunk-CORE0001.js";import{b}from"./chunk-ROUTER01.js";import{early}from"./main-AAAA1111.js";' +
+    'globalThis.ran.push("boot");export const start=()=>import("./chunk-TAB20001.js").then(m=>m.show(a+b+early));',
+  'chunk-CORE0001.js': 'globalThis.ran.push("core");export const a="a";',
+  'chunk-ROUTER01.js': 'import{a}from"./chunk-CORE0001.js";globalThis.ran.push("router");export const b=a+"b";',
+  'chunk-TAB20001.js':
+    'import{c}from"./chunk-SHARED01.js";globalThis.ran.push("tab2");' +
+    'export const show=x=>import("./chunk-FAN00001.js").then(m=>x+c+m.d);',
+  'chunk-SHARED01.js': 'globalThis.ran.push("shared");export const c="c";',
+  'chunk-FAN00001.js': 'globalThis.ran.push("fan");export const d="d";',
+  'ngsw-worker.js': 'self.addEventListener("install",()=>{});',
+};
+
+/** Runs a folder's main script in this process; resolves to what its screen showed and the order things ran. */
+async function run(dir) {
+  await import(pathToFileURL(join(dir, 'main-AAAA1111.js')).href);
+  return { shown: await globalThis.done, ran: globalThis.ran };
+}
+
+test('the start-up chunks are put together in one file a group, and the code runs as it did', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'regroup-'));
+  try {
+    const before = join(dir, 'before');
+    const after = join(dir, 'after');
+    mkdirSync(before);
+    for (const [file, code] of Object.entries(built)) writeFileSync(join(before, file), code);
+    cpSync(before, after, { recursive: true });
+
+    const files = await regroup(after, 'main-AAAA1111.js', {
+      framework: ['chunk-BOOT0001.js', 'chunk-CORE0001.js', 'chunk-ROUTER01.js', 'main-AAAA1111.js'],
+      screen: ['chunk-TAB20001.js', 'chunk-SHARED01.js'],
+    });
+    const names = readdirSync(after);
+    // The main script keeps its name (index.html loads it) and the service worker is untouched; the grouped
+    // chunks are gone, and the lazy one stays on its own beside the two groups' files (and the bundler's
+    // helpers, which both use).
+    assert.ok(names.includes('main-AAAA1111.js') && names.includes('ngsw-worker.js'));
+    assert.deepEqual(
+      names.filter((name) => name in built && !['main-AAAA1111.js', 'ngsw-worker.js'].includes(name)),
+      [],
+    );
+    assert.ok(names.length <= 6, names.join(' '));
+    assert.equal(readFileSync(join(after, 'ngsw-worker.js'), 'utf8'), built['ngsw-worker.js']);
+    const [framework] = files.framework;
+    const [screen] = files.screen;
+    assert.ok(names.includes(framework) && names.includes(screen));
+    assert.match(readFileSync(join(after, framework), 'utf8'), /core.*router.*boot/s);
+    assert.match(readFileSync(join(after, screen), 'utf8'), /shared.*tab2/s);
+    // Each group's file comes first, with what it imports at once: the main script and the helpers.
+    assert.ok(files.framework.includes('main-AAAA1111.js'));
+    assert.ok(files.framework.length <= 3 && files.screen.length <= 2);
+
+    const expected = await run(before);
+    assert.deepEqual(expected, { shown: 'aabecd', ran: ['main', 'core', 'router', 'boot', 'shared', 'tab2', 'fan'] });
+    assert.deepEqual(await run(after), expected);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

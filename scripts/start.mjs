@@ -38,7 +38,7 @@ if (!existsSync(index) || phoneBuild || statSync(index).mtimeMs < Math.max(...so
     console.error('the app did not build; see above');
     process.exit(build.status ?? 1);
   }
-  finishWebBuild(own ?? join(root, 'www'));
+  await finishWebBuild(own ?? join(root, 'www'));
 }
 
 // The server closes the database itself on SIGINT or SIGTERM. A process manager signals this process alone,

@@ -2,6 +2,7 @@ import { ApplicationRef, ChangeDetectionStrategy, Component, Injector, inject } 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { isNativeApp } from '../platform/device-platform';
+import { dropBootScreen } from '../services/boot-screen';
 
 /** The longest push registration and the update watch wait for the first screen to settle. */
 const SETTLE_MS = 10_000;
@@ -26,6 +27,8 @@ export class AppComponent {
     const reminders = isNativeApp() ? import('../reminders/reminder-start') : undefined;
     void reminders?.then(({ routeReminderTaps }) => routeReminderTaps(injector));
     void settled.then(() => {
+      // The Hukamnama screen takes the outline away once drawn; should it never draw, the app must not stay under it.
+      dropBootScreen();
       void import('./push-notices').then(({ startPush }) => startPush(injector));
       void import('./app-updates').then(({ watchUpdates }) => watchUpdates(injector));
       void reminders?.then(({ rearmReminders }) => rearmReminders(injector));

@@ -27,6 +27,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
+import { bootScreenHasPicture, dropBootScreen } from '../services/boot-screen';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 import { HukumFailure, HukumService } from '../services/hukum.service';
 import { TokenService } from '../services/token.service';
@@ -178,6 +179,9 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     this.type.set(link?.type ?? 'Morning');
     this.shown.set({ date: this.date(), type: this.type() });
     this.gethukum();
+    // The outline drawn before the app started stays over this screen while it shows the first reply's
+    // picture, until this screen shows the record too; without that picture this screen is the better sight.
+    afterNextRender(() => bootScreenHasPicture() || dropBootScreen(), { injector: this.injector });
     this.selectDate.set(this.date().toISOString());
     void this.preferences.get('lang').then((stored) => {
       if (stored === null) void this.preferences.set('lang', this.language());
@@ -244,6 +248,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     const settle = (apply: () => void) => {
       wait.end();
       if (reload === this.latestReload) apply();
+      afterNextRender(dropBootScreen, { injector: this.injector });
     };
     this.hukumService.getHukum(asked.date, asked.type).subscribe({
       next: (reply) => settle(() => this.take(reply, asked, reload)),

@@ -1,5 +1,6 @@
 import { shownPicture } from '../hukamnama/shown-picture';
 import { storedOnWeb } from '../platform/stored-on-web';
+import { bootPicture, watchBootPicture } from './boot-screen';
 import type { Hukum } from './records';
 import { vicharAddress } from './request-address';
 
@@ -63,10 +64,19 @@ function fetchPicture(reply: unknown): void {
   if (!first || typeof first !== 'object') return;
   const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
   // The same choice as the screen's, so that the browser's pick from srcset is the file the screen asks for.
-  const { src, srcset, sizes } = shownPicture(first as Hukum, storedOnWeb('lang') === 'e' ? 'e' : 'p', dark);
+  const shown = shownPicture(first as Hukum, storedOnWeb('lang') === 'e' ? 'e' : 'p', dark);
+  const { src, srcset, sizes } = shown;
   if (typeof src !== 'string' || !src) return;
-  const picture = new Image();
+  // Shown in the outline over the app where the screen will show it, as soon as it arrives.
+  const outlined = bootPicture();
+  if (outlined) watchBootPicture(outlined);
+  const picture = outlined ?? new Image();
   picture.fetchPriority = 'high';
+  const { width, height } = shown;
+  if (width && height) {
+    picture.width = width;
+    picture.height = height;
+  }
   if (srcset && sizes) {
     picture.sizes = sizes;
     picture.srcset = srcset;
