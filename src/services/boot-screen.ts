@@ -16,29 +16,6 @@ export function bootPicture(): HTMLImageElement | undefined {
   return picture;
 }
 
-/** Settles once the outline's picture, here but not yet drawn, has been through a frame. */
-let drawing: Promise<void> | undefined;
-
-/**
- * Watches the outline's picture: once it has arrived, the app's start waits for the frame that draws it
- * (`bootPictureDrawn`) rather than holding that frame back with its own work.
- */
-export function watchBootPicture(picture: HTMLImageElement): void {
-  picture.addEventListener(
-    'load',
-    () => {
-      drawing = new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
-      void drawing.then(() => (drawing = undefined));
-    },
-    { once: true },
-  );
-}
-
-/** Settles at once, or after the next frame if the outline's picture has arrived and waits to be drawn. */
-export function bootPictureDrawn(): Promise<void> {
-  return drawing ?? Promise.resolve();
-}
-
 /** Whether the outline shows a picture: the screen then keeps it until its own picture is drawn. */
 export function bootScreenHasPicture(): boolean {
   return !!document.getElementById(BOOT_SCREEN)?.querySelector('img');

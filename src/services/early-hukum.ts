@@ -1,6 +1,6 @@
 import { shownPicture } from '../hukamnama/shown-picture';
 import { storedOnWeb } from '../platform/stored-on-web';
-import { bootPicture, watchBootPicture } from './boot-screen';
+import { bootPicture } from './boot-screen';
 import type { Hukum } from './records';
 import { vicharAddress } from './request-address';
 
@@ -68,9 +68,7 @@ function fetchPicture(reply: unknown): void {
   const { src, srcset, sizes } = shown;
   if (typeof src !== 'string' || !src) return;
   // Shown in the outline over the app where the screen will show it, as soon as it arrives.
-  const outlined = bootPicture();
-  if (outlined) watchBootPicture(outlined);
-  const picture = outlined ?? new Image();
+  const picture = bootPicture() ?? new Image();
   picture.fetchPriority = 'high';
   const { width, height } = shown;
   if (width && height) {
