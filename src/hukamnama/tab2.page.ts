@@ -16,7 +16,10 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConsole } from '../platform/console';
@@ -39,7 +42,8 @@ import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
 import { RippleDirective } from '../ui/ripple.directive';
 import { lazyLoadingController, waitIndicator } from '../ui/wait-indicator';
-import { ShareFabComponent } from './share-fab.component';
+import { ShareFanComponent } from './share-fan.component';
+import { ShareIconDirective } from './share-icon.directive';
 
 /** The services behind the floating button's actions and the saved copies, fetched on first use. */
 interface PictureFiles {
@@ -68,7 +72,11 @@ const dayText = ({ date, type }: Day) => `${mediumDate(date)} (${type})`;
     IonToolbar,
     IonTitle,
     IonContent,
-    ShareFabComponent,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    ShareFanComponent,
+    ShareIconDirective,
     DayPickerComponent,
     ChoiceRowComponent,
     RippleDirective,
@@ -103,6 +111,9 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     { label: 'Punjabi', value: 'p' },
     { label: 'English', value: 'e' },
   ];
+
+  /** Set by the first tap of the floating button, which fetches and builds its fan. */
+  readonly fanWanted = signal(false);
 
   /**
    * The picture of the language, its dark twin while the phone is in the dark scheme and the record has one
