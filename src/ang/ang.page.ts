@@ -1,4 +1,4 @@
-import { DOCUMENT, formatDate } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -33,6 +33,7 @@ import { GurbaniReaderComponent } from '../reader/gurbani-reader.component';
 import { ReaderOptions } from '../reader/reader-options';
 import { ReaderOptionsSheetComponent } from '../reader/reader-options-sheet.component';
 import { Ang } from '../services/records';
+import { longDay } from '../ui/date-text';
 import { LAST_ANG, angOf } from './ang-number';
 import { AngFailure, AngService } from './ang.service';
 import { askAng } from './go-to-ang';
@@ -49,8 +50,6 @@ export const GRANTH_ANG_KEY = 'granthAng';
 type Shown =
   { state: 'loading' } | { state: 'lines'; ang: Ang } | { state: 'failed'; reason: string } | { state: 'no-ang' };
 
-const LONG_DAY = 'EEEE, d MMMM y';
-const longDay = (date: Date) => formatDate(date, LONG_DAY, 'en-US');
 /** "24.4", "12": a pace as it is read out. */
 const paceText = (pace: number) => String(Math.round(pace * 10) / 10);
 const angsText = (angs: number) => `${angs} ${angs === 1 ? 'Ang' : 'Angs'} a day`;

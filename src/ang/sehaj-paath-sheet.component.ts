@@ -1,14 +1,14 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { localDay } from '../hukamnama/local-day';
+import { longDay } from '../ui/date-text';
 import { LAST_ANG } from './ang-number';
 import { dayOf, paathProgress } from './paath-progress';
 import { LONGEST_NAME, SehajPaath, SehajPaaths } from './sehaj-paaths';
 
-const longDay = (day: string) => formatDate(dayOf(day), 'EEEE, d MMMM y', 'en-US');
+const dayText = (day: string) => longDay(dayOf(day));
 
 /**
  * The sheet of the Sehaj Paaths, opened from the Ang reader: each paath kept, to read in, end, start again
@@ -38,10 +38,10 @@ export class SehajPaathSheetComponent {
 
   /** The line under a paath's name: where it stands, or when it ended. */
   status(paath: SehajPaath): string {
-    if (paath.ended) return `Ang ${paath.ang} of ${LAST_ANG} · ended on ${longDay(paath.ended)}`;
+    if (paath.ended) return `Ang ${paath.ang} of ${LAST_ANG} · ended on ${dayText(paath.ended)}`;
     const { percent } = paathProgress(paath, new Date());
     const reading = this.paaths.active()?.id === paath.id ? 'Reading now · ' : '';
-    return `${reading}Ang ${paath.ang} of ${LAST_ANG} · ${percent}% · started on ${longDay(paath.started)}`;
+    return `${reading}Ang ${paath.ang} of ${LAST_ANG} · ${percent}% · started on ${dayText(paath.started)}`;
   }
 
   start(): void {

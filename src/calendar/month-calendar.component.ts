@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,9 +14,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { CalendarEvent } from './calendar-event';
+import { longDay, monthAndYear, weekday } from '../ui/date-text';
 import { addDays, addMonths, dayKey, gridDays } from './calendar-day';
 
-const LOCALE = 'en-US';
 /** Travel, in CSS pixels, before a press becomes a drag (and no longer a tap). */
 const SLOP = 10;
 /** Horizontal travel at release that moves a month; a shorter drag springs back. */
@@ -46,7 +45,7 @@ function names(date: Date, key: number): Pick<DayCell, 'day' | 'label'> {
   let found = nameCache.get(key);
   if (!found) {
     if (nameCache.size > 2000) nameCache.clear();
-    found = { day: formatDate(date, 'd', LOCALE), label: formatDate(date, 'EEEE, d MMMM y', LOCALE) };
+    found = { day: String(date.getDate()), label: longDay(date) };
     nameCache.set(key, found);
   }
   return found;
@@ -125,9 +124,9 @@ export class MonthCalendarComponent implements OnInit {
   /** The grid always starts on a Sunday, so any week gives the header. */
   readonly weekdays = gridDays(new Date(2026, 10, 1))
     .slice(0, 7)
-    .map((date) => ({ short: formatDate(date, 'EEE', LOCALE), long: formatDate(date, 'EEEE', LOCALE) }));
+    .map((date) => ({ short: weekday(date, 'short'), long: weekday(date, 'long') }));
 
-  readonly monthTitle = computed(() => formatDate(this.current(), 'MMMM y', LOCALE));
+  readonly monthTitle = computed(() => monthAndYear(this.current()));
 
   /** The selected day is always in the shown month, hence in the grid. */
   readonly selectedEvents = computed(() => this.cells().find((c) => c.selected)?.events ?? []);

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,6 +22,7 @@ import { HukumFailure, HukumService } from '../services/hukum.service';
 import { Occasion } from '../services/records';
 import { CalendarEvent } from './calendar-event';
 import { addDays, leadingDate } from './calendar-day';
+import { shortMonthAndYear } from '../ui/date-text';
 import { MonthCalendarComponent } from './month-calendar.component';
 import { nanakshahiDate } from './nanakshahi-date';
 import { SavedOccasions } from './saved-occasions';
@@ -38,7 +38,7 @@ interface Offline {
   selector: 'app-tab1',
   templateUrl: 'tab1.page.html',
   styleUrl: 'tab1.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, DatePipe, MonthCalendarComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, MonthCalendarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab1Page implements OnInit {
@@ -53,6 +53,8 @@ export class Tab1Page implements OnInit {
   readonly calendar = { currentDate: new Date() } as const;
   /** A day of the month whose occasions were last asked for. */
   readonly selectedDate = signal(new Date());
+  /** "Dec, 2026", under the heading of the month's dates. */
+  readonly monthHeading = computed(() => shortMonthAndYear(this.selectedDate()));
   /** The last reply taken, as received. */
   readonly events = signal<Occasion[]>([]);
   /** The day the calendar has selected, whose events it lists. */

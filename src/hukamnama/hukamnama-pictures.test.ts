@@ -9,7 +9,8 @@ import { FakeFileOpener } from '../platform/testing/fake-file-opener';
 import { FakeFiles } from '../platform/testing/fake-files';
 import { FakeSharing } from '../platform/testing/fake-sharing';
 import { BACKEND_BASE } from '../services/backend-base';
-import { HukamnamaPictures, ShareTarget, isCalendarDate } from './hukamnama-pictures';
+import { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
+import { isCalendarDate } from './record-day';
 
 const FOLDER = 'Hukumnama';
 const NAME = '2026-11-05Morningp.jpg';

@@ -1,5 +1,5 @@
 import type { Hukum, HukumType } from '../services/records';
-import { recordDay } from './hukamnama-pictures';
+import { recordDay } from './record-day';
 
 const TYPES: readonly unknown[] = ['Morning', 'Evening'] satisfies HukumType[];
 

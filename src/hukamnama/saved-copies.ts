@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Files } from '../platform/files';
 import { Hukum, HukumType, Language } from '../services/records';
-import { HukamnamaPictures, recordDay } from './hukamnama-pictures';
+import { HukamnamaPictures } from './hukamnama-pictures';
+import { recordDay } from './record-day';
 import { localDay } from './local-day';
 
 /** What is kept beside the two pictures, so that a saved copy shows its texts too. */

@@ -70,6 +70,13 @@ describe('Tab2Page pictures', () => {
     });
     // The deferred fan's code is resolved here, as the build would fetch it.
     await TestBed.compileComponents();
+    // So is the code the screen fetches on first use (the floating button's fan, the pictures' services).
+    await Promise.all([
+      import('./share-fan.component'),
+      import('./hukamnama-pictures'),
+      import('./saved-copies'),
+      import('../services/token.service'),
+    ]);
     const fixture = TestBed.createComponent(Tab2Page);
     fixture.detectChanges();
     await fixture.whenStable();

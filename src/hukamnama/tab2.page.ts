@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,28 +22,35 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { shareSocialOutline } from 'ionicons/icons';
 import { AppConsole } from '../platform/console';
 import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
 import { bootScreenHasPicture, dropBootScreen } from '../services/boot-screen';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
 import { HukumFailure, HukumService } from '../services/hukum.service';
-import { TokenService } from '../services/token.service';
 import { Hukum, HukumType, Language } from '../services/records';
 import { HUKAMNAMA_ADDRESS, linkedHukamnama } from './hukamnama-link';
 import { latestDay } from './latest-day';
-import { HukamnamaPictures, ShareTarget, recordDay } from './hukamnama-pictures';
+import type { HukamnamaPictures, ShareTarget } from './hukamnama-pictures';
 import { localDay } from './local-day';
-import { SavedCopies, SavedCopyRef } from './saved-copies';
+import { recordDay } from './record-day';
+import type { SavedCopies, SavedCopyRef } from './saved-copies';
 import { shownPicture } from './shown-picture';
 import { shortened } from './shortened';
+import { fullDate, mediumDate } from '../ui/date-text';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
 import { RippleDirective } from '../ui/ripple.directive';
 import { lazyLoadingController, waitIndicator } from '../ui/wait-indicator';
 import { ShareFanComponent } from './share-fan.component';
+import { ShareIconDirective } from './share-icon.directive';
+
+/** The services behind the floating button's actions and the saved copies, fetched on first use. */
+interface PictureFiles {
+  pictures: HukamnamaPictures;
+  savedCopies: SavedCopies;
+}
 
 /** The day and type of a request, or of the record it brought. */
 interface Day {
@@ -56,7 +62,7 @@ interface Day {
 const SAVES_WAIT_MS = 3000;
 
 /** "Dec 23, 2026 (Evening)", as the date picker writes the day. */
-const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-US')} (${type})`;
+const dayText = ({ date, type }: Day) => `${mediumDate(date)} (${type})`;
 
 @Component({
   selector: 'app-tab2',
@@ -71,6 +77,7 @@ const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-U
     IonFab,
     IonFabButton,
     ShareFanComponent,
+    ShareIconDirective,
     DayPickerComponent,
     ChoiceRowComponent,
     RippleDirective,
@@ -79,14 +86,11 @@ const dayText = ({ date, type }: Day) => `${formatDate(date, 'mediumDate', 'en-U
 })
 export class Tab2Page implements OnInit, ViewWillEnter {
   private readonly hukumService = inject(HukumService);
-  private readonly tokenService = inject(TokenService);
-  private readonly pictures = inject(HukamnamaPictures);
   private readonly colorScheme = inject(ColorScheme);
   private readonly preferences = inject(Preferences);
   private readonly readingSize = inject(ReadingSize);
   private readonly console = inject(AppConsole);
   private readonly injector = inject(Injector);
-  private readonly savedCopies = inject(SavedCopies);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
@@ -109,8 +113,6 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     { label: 'English', value: 'e' },
   ];
 
-  /** The floating button's icon, handed to it rather than registered, so that Ionicons' code waits for it. */
-  readonly shareIcon = shareSocialOutline;
   /** Set by the first tap of the floating button, which fetches and builds its fan. */
   readonly fanWanted = signal(false);
 
@@ -132,7 +134,7 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   /** Names the Hukamnama, for those who cannot see the picture. */
   readonly pictureName = computed(() => {
     const { vicharDate, angNo } = this.hukum();
-    const day = formatDate(recordDay(vicharDate) ?? this.shown().date, 'fullDate', 'en-US');
+    const day = fullDate(recordDay(vicharDate) ?? this.shown().date);
     const ang = typeof angNo === 'number' || (typeof angNo === 'string' && /^\d+$/.test(angNo)) ? `, Ang ${angNo}` : '';
     return `Hukamnama, ${day}, ${this.shown().type}${ang}`;
   });
@@ -169,6 +171,34 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
   private latestReload = 0;
+
+  /** The pictures' saving, opening and sharing and the saved copies, once their code has been fetched. */
+  private pictureFilesLoad?: Promise<PictureFiles>;
+
+  /**
+   * The services that save, open and share the pictures and keep the saved copies, with the phone's file
+   * and sharing ports under them. Their code is fetched on first use (the saves, which wait for the picture
+   * on screen, or a failed reload) rather than before the first screen, which needs none of it.
+   */
+  private pictureFiles(): Promise<PictureFiles> {
+    this.pictureFilesLoad ??= Promise.all([import('./hukamnama-pictures'), import('./saved-copies')]).then(
+      ([{ HukamnamaPictures }, { SavedCopies }]) => ({
+        pictures: this.injector.get(HukamnamaPictures),
+        savedCopies: this.injector.get(SavedCopies),
+      }),
+      (failure: unknown) => {
+        // A fetch that failed (the connection dropped) is tried again on the next use.
+        this.pictureFilesLoad = undefined;
+        throw failure;
+      },
+    );
+    return this.pictureFilesLoad;
+  }
+
+  /** Runs `use` once the pictures' services are there; without their code (no connection) nothing happens. */
+  private withPictureFiles(use: (files: PictureFiles) => unknown): void {
+    this.pictureFiles().then(use, () => undefined);
+  }
 
   ngOnInit(): void {
     // A tapped notification opens the app on the Hukamnama it announced, rather than on today's.
@@ -279,15 +309,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
     });
   }
 
-  /** Saves one picture into the picture folder; nobody waits for it. */
-  downloadFile(url: string | undefined, fileName: string): Promise<void> {
-    return this.pictures.downloadFile(this.downloadFolderName, url, fileName);
-  }
-
   /** Opens the picture of the current language. */
   download(): void {
     if (!this.shareimg()) return;
-    void this.pictures.open(this.downloadFolderName, this.currentFileName());
+    const file = this.currentFile();
+    this.withPictureFiles(({ pictures }) => pictures.open(this.downloadFolderName, pictures.fileName(...file)));
   }
 
   shareinsta(): void {
@@ -304,13 +330,22 @@ export class Tab2Page implements OnInit, ViewWillEnter {
 
   private share(event: string, target: ShareTarget): void {
     if (!this.shareimg()) return;
-    this.tokenService.logFirebase('share', 'Hukumnama');
-    this.tokenService.logFirebase(event, 'Hukumnama');
-    void this.pictures.share(target, this.downloadFolderName, this.currentFileName());
+    // The usage events' service is fetched with the first share, as the pictures' services are: the
+    // first screen needs neither.
+    void import('../services/token.service').then(({ TokenService }) => {
+      const tokens = this.injector.get(TokenService);
+      tokens.logFirebase('share', 'Hukumnama');
+      tokens.logFirebase(event, 'Hukumnama');
+    });
+    const file = this.currentFile();
+    this.withPictureFiles(({ pictures }) =>
+      pictures.share(target, this.downloadFolderName, pictures.fileName(...file)),
+    );
   }
 
-  private currentFileName(): string {
-    return this.pictures.fileName(this.hukum().vicharDate, this.type(), this.language());
+  /** What names the picture of the current language, taken at the tap. */
+  private currentFile(): Parameters<HukamnamaPictures['fileName']> {
+    return [this.hukum().vicharDate, this.type(), this.language()];
   }
 
   private take(reply: Hukum[] | Hukum, asked: Day, reload: number): void {
@@ -325,9 +360,12 @@ export class Tab2Page implements OnInit, ViewWillEnter {
       this.note.set('');
       const type = this.type();
       this.afterShownPicture(() => {
-        void this.downloadFile(first.vicharImg, this.pictures.fileName(first.vicharDate, type, 'p'));
-        void this.downloadFile(first.vicharEngImg, this.pictures.fileName(first.vicharDate, type, 'e'));
-        void this.savedCopies.keep(this.downloadFolderName, asked.date, type, first);
+        this.withPictureFiles(({ pictures, savedCopies }) => {
+          const folder = this.downloadFolderName;
+          void pictures.downloadFile(folder, first.vicharImg, pictures.fileName(first.vicharDate, type, 'p'));
+          void pictures.downloadFile(folder, first.vicharEngImg, pictures.fileName(first.vicharDate, type, 'e'));
+          void savedCopies.keep(folder, asked.date, type, first);
+        });
       });
     } else {
       const record = Array.isArray(reply) || !reply || typeof reply !== 'object' ? {} : reply;
@@ -405,7 +443,11 @@ export class Tab2Page implements OnInit, ViewWillEnter {
    */
   private async failed(reload: number, asked: Day, failure: unknown): Promise<void> {
     const reason = failure instanceof HukumFailure ? failure.reason : 'no connection';
-    const saved = await this.savedCopies.find(this.downloadFolderName, asked.date, asked.type, this.language());
+    const language = this.language();
+    // Without the saved copies' code (no connection to fetch it) there is no saved copy to offer.
+    const saved = await this.pictureFiles()
+      .then(({ savedCopies }) => savedCopies.find(this.downloadFolderName, asked.date, asked.type, language))
+      .catch(() => undefined);
     if (reload !== this.latestReload) return;
     if (saved) {
       this.hukum.set(saved);

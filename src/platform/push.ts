@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { FirebaseOptions } from 'firebase/app';
 import { EMPTY, Observable } from 'rxjs';
+import { isNativeApp } from './device-platform';
 
 /** The Firebase web app's settings and the VAPID key of its Cloud Messaging. */
 export interface FirebaseWebConfig {
@@ -54,7 +54,7 @@ export class FirebasePush extends Push {
 
   constructor(
     private readonly webConfig: FirebaseWebConfig | null,
-    private readonly native = Capacitor.isNativePlatform(),
+    private readonly native = isNativeApp(),
     private readonly loadModule: () => Promise<MessagingModule> = () => import('@capacitor-firebase/messaging'),
   ) {
     super();

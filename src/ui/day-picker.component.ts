@@ -1,9 +1,9 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { mediumDate } from './date-text';
 import { localIsoValue } from './picker-value';
 import { RippleDirective } from './ripple.directive';
 
@@ -15,7 +15,7 @@ import { RippleDirective } from './ripple.directive';
   selector: 'app-day-picker',
   template: `
     <button type="button" appRipple class="date plain-button clear ion-color ion-color-dark" (click)="open.set(true)">
-      {{ hasValue() ? (date() | date: 'mediumDate' : undefined : 'en-US') : 'Select Date' }}
+      {{ hasValue() ? dateText() : 'Select Date' }}
     </button>
     @if (open()) {
       <!-- The modal and the calendar load with the first tap, not with the screen. -->
@@ -69,7 +69,7 @@ import { RippleDirective } from './ripple.directive';
       }
     }
   `,
-  imports: [DatePipe, RippleDirective, IonButton, IonButtons, IonModal, IonDatetime],
+  imports: [RippleDirective, IonButton, IonButtons, IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DayPickerComponent {
@@ -81,6 +81,8 @@ export class DayPickerComponent {
   readonly picked = output<string | string[] | null | undefined>();
 
   readonly open = signal(false);
+  /** "Dec 23, 2026". */
+  readonly dateText = computed(() => mediumDate(this.date()));
   /** The picker shows the day written in its value, so it is given the local date-time without a zone. */
   readonly value = computed(() => localIsoValue(this.date()));
 }
