@@ -112,6 +112,21 @@ test('opening shows the saved picture in a new tab', async ({ page, context }) =
   await tab.screenshot({ path: test.info().outputPath('pictures-opened.png') });
 });
 
+test('the share button is a plain one until its first tap; from the keyboard the fan opens and keeps the focus', async ({
+  page,
+}) => {
+  await start(page);
+  const share = page.getByRole('button', { name: 'Share', exact: true });
+  await expect(share).toBeVisible();
+  await expect(page.locator('ion-fab')).toHaveCount(0);
+  await share.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Share to WhatsApp' })).toBeVisible();
+  await expect(page.locator('ion-fab > ion-fab-button')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Open picture' })).toBeFocused();
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the fan of picture actions (${colorScheme})`, async ({ browser }) => {
     const context = await browser.newContext({ ...test.info().project.use, colorScheme, timezoneId: 'Asia/Kolkata' });

@@ -43,6 +43,11 @@ export class ShareFanComponent {
     afterNextRender(() => {
       const fab = host.closest('ion-fab');
       if (fab) fab.activated = true;
+      // The button tapped was the plain one this fan's button took the place of: the focus goes on to this one
+      // instead of falling back to the page.
+      if (document.activeElement === document.body) {
+        fab?.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('button')?.focus();
+      }
     });
   }
 }
