@@ -83,9 +83,9 @@ describe('Tab2Page pictures', () => {
     await settled();
     const host: HTMLElement = fixture.nativeElement;
     const tap = async (label: string) => {
-      // The fan is built on the first tap of the floating button.
+      // The fan is built on the first tap of the floating button, a plain button until then.
       if (!host.querySelector('ion-fab-list')) {
-        host.querySelector<HTMLElement>('ion-fab > ion-fab-button')!.click();
+        host.querySelector<HTMLElement>('button.fab')!.click();
         await settled();
       }
       // Ionic moves the aria-label into the button's shadow part; the fan keeps its order.
