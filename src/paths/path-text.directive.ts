@@ -193,14 +193,16 @@ export class PathTextDirective implements OnChanges, OnDestroy {
       else if (this.top === 0 && !this.ready(this.bottom)) void this.annotations()!.until(this.bottom).then(step);
       else this.nextTask(step);
     };
-    // The rest waits for the first paint (a task posted from the frame's callback runs after it), and for the
-    // screen to be shown: a screen still coming in (the toolkit keeps it invisible until then) would be held
-    // up by a long text's chunks.
+    // The rest waits for the screen to be shown (a screen still coming in, which the toolkit keeps invisible
+    // until then, would be held up by a long text's chunks), then for the frame that paints the first screen
+    // and the one after it: that second frame puts the first screen before the reader and is their first
+    // chance to scroll, and a chunk before it (a task posted from a frame's callback runs after that frame)
+    // would hold it up by the chunk and the styling of what it put in.
     const frame = this.window?.requestAnimationFrame?.bind(this.window) ?? ((f: () => void) => setTimeout(f, 0));
     const whenShown = () => {
       if (generation !== this.generation) return;
       if (this.host.closest('.ion-page-invisible')) frame(whenShown);
-      else setTimeout(step, 0);
+      else frame(() => setTimeout(step, 0));
     };
     frame(whenShown);
   }
