@@ -1,21 +1,21 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { RippleDirective } from '../ui/ripple.directive';
 import { AppTabsComponent } from './app-tabs.component';
-import { TabIconDirective } from './tab-icon.directive';
-import type { TabIcon } from './tab-icons';
+import { IconDirective } from '../ui/icon.directive';
+import type { IconName } from '../ui/icons';
 
 /** A tab of the bar: the route under "/tabs", its label and its Ionicon. */
 interface Tab {
   tab: string;
   label: string;
-  icon: TabIcon;
+  icon: IconName;
 }
 
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [AppTabsComponent, RippleDirective, TabIconDirective],
+  imports: [AppTabsComponent, RippleDirective, IconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {

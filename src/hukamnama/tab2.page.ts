@@ -27,6 +27,7 @@ import { ColorScheme } from '../platform/color-scheme';
 import { Preferences } from '../platform/preferences';
 import { bootScreenHasPicture, dropBootScreen } from '../services/boot-screen';
 import { DEFAULT_READING_SIZE, ReadingSize } from '../services/reading-size';
+import { sharedLoad } from '../services/shared-load';
 import { HukumFailure, HukumService } from '../services/hukum.service';
 import { Hukum, HukumType, Language } from '../services/records';
 import { HUKAMNAMA_ADDRESS, linkedHukamnama } from './hukamnama-link';
@@ -41,6 +42,7 @@ import { fullDate, mediumDate } from '../ui/date-text';
 import { pickedMoment } from '../ui/picker-value';
 import { DayPickerComponent } from '../ui/day-picker.component';
 import { Choice, ChoiceRowComponent, TYPE_CHOICES } from '../ui/choice-row.component';
+import { IconDirective } from '../ui/icon.directive';
 import { RippleDirective } from '../ui/ripple.directive';
 import { lazyLoadingController, waitIndicator } from '../ui/wait-indicator';
 import { ShareFanComponent } from './share-fan.component';
@@ -81,6 +83,7 @@ const dayText = ({ date, type }: Day) => `${mediumDate(date)} (${type})`;
     DayPickerComponent,
     ChoiceRowComponent,
     RippleDirective,
+    IconDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -172,27 +175,24 @@ export class Tab2Page implements OnInit, ViewWillEnter {
   /** Only the reply to the latest reload is taken; earlier ones are set aside. */
   private latestReload = 0;
 
-  /** The pictures' saving, opening and sharing and the saved copies, once their code has been fetched. */
-  private pictureFilesLoad?: Promise<PictureFiles>;
+  /** The load of the pictures' services below, shared; forgotten if their code could not be fetched. */
+  private readonly pictureFilesLoad = new Map<'files', Promise<PictureFiles>>();
 
   /**
    * The services that save, open and share the pictures and keep the saved copies, with the phone's file
    * and sharing ports under them. Their code is fetched on first use (the saves, which wait for the picture
-   * on screen, or a failed reload) rather than before the first screen, which needs none of it.
+   * on screen, or a failed reload) rather than before the first screen, which needs none of it; a fetch that
+   * failed (the connection dropped) is tried again on the next use.
    */
   private pictureFiles(): Promise<PictureFiles> {
-    this.pictureFilesLoad ??= Promise.all([import('./hukamnama-pictures'), import('./saved-copies')]).then(
-      ([{ HukamnamaPictures }, { SavedCopies }]) => ({
-        pictures: this.injector.get(HukamnamaPictures),
-        savedCopies: this.injector.get(SavedCopies),
-      }),
-      (failure: unknown) => {
-        // A fetch that failed (the connection dropped) is tried again on the next use.
-        this.pictureFilesLoad = undefined;
-        throw failure;
-      },
+    return sharedLoad(this.pictureFilesLoad, 'files', () =>
+      Promise.all([import('./hukamnama-pictures'), import('./saved-copies')]).then(
+        ([{ HukamnamaPictures }, { SavedCopies }]) => ({
+          pictures: this.injector.get(HukamnamaPictures),
+          savedCopies: this.injector.get(SavedCopies),
+        }),
+      ),
     );
-    return this.pictureFilesLoad;
   }
 
   /** Runs `use` once the pictures' services are there; without their code (no connection) nothing happens. */
