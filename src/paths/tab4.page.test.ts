@@ -98,7 +98,7 @@ describe('Tab4Page', () => {
     const row = rowOf(host, 'Read the Granth');
     expect(row.closest('ion-card')).toBeNull();
     row.click();
-    host.querySelector<HTMLElement>('ion-toolbar ion-button.title-bar-button')!.click();
+    host.querySelector<HTMLElement>('ion-toolbar button.title-bar-button')!.click();
     expect(opened).toEqual([
       ['/ang', { animated: false }],
       ['/search', { animated: false }],

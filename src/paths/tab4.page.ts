@@ -2,16 +2,14 @@ import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@a
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { HukumService } from '../services/hukum.service';
+import { IconDirective } from '../ui/icon.directive';
+import { RippleDirective } from '../ui/ripple.directive';
 import { ChosenPath } from './chosen-path';
 import { PathItem } from './path-item';
 import { loadPathText } from './path-text';
@@ -20,7 +18,17 @@ import { loadPathText } from './path-text';
   selector: 'app-tab4',
   templateUrl: 'tab4.page.html',
   styleUrl: 'tab4.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IconDirective,
+    RippleDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab4Page implements OnInit {
@@ -31,10 +39,6 @@ export class Tab4Page implements OnInit {
 
   /** The cards, built once from the catalogue as it stands when the screen is created. */
   list: readonly PathItem[] = [];
-
-  constructor() {
-    addIcons({ search });
-  }
 
   /** The search screen, over the tabs; its code is fetched with the tap. */
   openSearch(): void {

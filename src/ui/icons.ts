@@ -1,5 +1,5 @@
 /**
- * The Ionicons of the first screen's plain controls (their drawings, as Ionicons ships them), written into an
+ * The Ionicons of the plain controls (their drawings, as Ionicons ships them), written into an
  * svg element at once (`IconDirective`): drawn by the template, the tab bar's 25 shapes alone were 25
  * elements more for the framework to create one by one on the first screen, and Ionicons' own module holds
  * every icon of the app.
