@@ -28,7 +28,7 @@ const SOHILA = path('Kirtan Sohila', 6, 7);
 const SUKHMANI = {
   name: 'Sukhmani Sahib',
   list: '/tabs/tab4/banis',
-  tap: (page) => page.locator('app-banis ion-item').filter({ hasText: 'Sukhmani Sahib' }),
+  tap: (page) => page.locator('app-banis button.row').filter({ hasText: 'Sukhmani Sahib' }),
   paragraphs: paragraphsOf('banis/texts/bani-12.json'),
 };
 const OFF = {};

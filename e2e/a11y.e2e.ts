@@ -360,7 +360,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'the list of more banis',
     async (page) => {
       await start(page, '/tabs/tab4/banis');
-      await expect(page.locator('app-banis ion-item')).toHaveCount(19);
+      await expect(page.locator('app-banis button.row')).toHaveCount(19);
     },
   ],
   [

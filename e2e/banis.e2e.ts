@@ -13,7 +13,7 @@ const SUKHMANI: string[][] = JSON.parse(readFileSync(join(texts, 'bani-12.json')
 
 const reader = (page: Page) => page.locator('app-detailpath');
 const paragraphs = (page: Page) => reader(page).locator('.path-text > p');
-const list = (page: Page) => page.locator('app-banis ion-item');
+const list = (page: Page) => page.locator('app-banis button.row');
 const scroller = (page: Page) => reader(page).locator('ion-content');
 
 const start = (page: Page, at = '/tabs/tab4', stored: Record<string, string> = {}) => startWithStored(page, at, stored);

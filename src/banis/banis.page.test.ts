@@ -34,9 +34,9 @@ describe('BanisPage', () => {
   it('lists the 19 banis under their names, in the database order', async () => {
     const { host } = await open();
     expect(host.querySelector('ion-title')?.textContent).toBe('More banis');
-    const names = [...host.querySelectorAll('ion-item .name')].map((name) => name.textContent);
+    const names = [...host.querySelectorAll('button.row .name')].map((name) => name.textContent);
     expect(names).toEqual(BANIS.map((bani) => bani.name));
-    const gurmukhi = [...host.querySelectorAll('ion-item .gurmukhi')];
+    const gurmukhi = [...host.querySelectorAll('button.row .gurmukhi')];
     expect(gurmukhi.map((name) => name.textContent)).toEqual(BANIS.map((bani) => bani.gurmukhi));
     expect(gurmukhi.every((name) => name.getAttribute('lang') === 'pa')).toBe(true);
     expect(names).toHaveLength(19);
@@ -48,7 +48,7 @@ describe('BanisPage', () => {
   it('a tap opens that bani at its address, its text already on its way', async () => {
     const { host, opened, fetched } = await open();
     const sukhmani = BANIS.findIndex((bani) => bani.name === 'Sukhmani Sahib');
-    host.querySelectorAll<HTMLElement>('ion-item')[sukhmani].click();
+    host.querySelectorAll<HTMLElement>('button.row')[sukhmani].click();
     expect(opened).toEqual([['/bani', { queryParams: { id: 12 }, animated: false }]]);
     expect(fetched).toEqual([12]);
   });

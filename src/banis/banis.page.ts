@@ -1,15 +1,15 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ReadingPositions } from '../paths/reading-position';
+import { IconDirective } from '../ui/icon.directive';
+import { RippleDirective } from '../ui/ripple.directive';
 import { BANIS } from './bani-catalogue';
 import { BaniTexts } from './bani-text';
 
@@ -18,7 +18,7 @@ import { BaniTexts } from './bani-text';
   selector: 'app-banis',
   templateUrl: 'banis.page.html',
   styleUrl: 'banis.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IconDirective, RippleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BanisPage {
@@ -29,11 +29,17 @@ export class BanisPage {
 
   readonly banis = BANIS;
 
-  /** Once the list is on screen, fetch the reader's code so that a tap opens it without waiting for the network. */
+  /**
+   * Once the list is on screen, fetch the reader's code and draw its components once out of sight, so that a
+   * tap opens it without waiting for the network or for their first drawing.
+   */
   ionViewDidEnter(): void {
     void import('./bani-reader.module');
     void import('../paths/reader-preparation')
-      .then(({ readReaderOptions }) => readReaderOptions(this.injector))
+      .then(({ readReaderOptions, warmUpReader }) => {
+        readReaderOptions(this.injector);
+        warmUpReader(this.injector.get(DOCUMENT));
+      })
       // Only a head start: the reader loads what it needs itself.
       .catch(() => undefined);
     // The reader's route is titled by the bani's name, which it imports as it opens.

@@ -3,6 +3,8 @@ import { ReaderOptions } from '../reader/reader-options';
 import { TextAnnotations, needsAnnotations } from './path-annotations';
 import type { PlaceOf } from './reading-position';
 
+export { warmUpReader } from './reader-warm-up';
+
 /** The reader options as the list last read them. */
 let read: Promise<unknown> | undefined;
 

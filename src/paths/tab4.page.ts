@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -55,13 +56,16 @@ export class Tab4Page implements OnInit {
   }
 
   /**
-   * Once the list is on screen, fetch the reader's code (never a text) so that a tap opens it
-   * without waiting for the network.
+   * Once the list is on screen, fetch the reader's code (never a text) and draw its components once out of
+   * sight, so that a tap opens it without waiting for the network or for their first drawing.
    */
   ionViewDidEnter(): void {
     void import('./detailpath.module');
     void import('./reader-preparation')
-      .then(({ readReaderOptions }) => readReaderOptions(this.injector))
+      .then(({ readReaderOptions, warmUpReader }) => {
+        readReaderOptions(this.injector);
+        warmUpReader(this.injector.get(DOCUMENT));
+      })
       // Only a head start: the reader loads what it needs itself.
       .catch(() => undefined);
     // The reader's route is titled by the path's name, which it imports as it opens.
