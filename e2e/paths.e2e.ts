@@ -99,6 +99,54 @@ test('the list loads no text; opening a path loads that text alone', async ({ pa
   expect(await scripts.texts()).toEqual([7]);
 });
 
+test("before a tap the list draws the reader's parts once out of sight, then leaves the page as it was", async ({
+  page,
+}) => {
+  // The parts are drawn in a closed shadow root, which no query reaches: its opening is recorded here.
+  await page.addInitScript(() => {
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init) {
+      const root = attach.call(this, init);
+      if (init.mode === 'closed') (window as unknown as { warmed: [Element, ShadowRoot][] }).warmed = [[this, root]];
+      return root;
+    };
+  });
+  await start(page);
+  await expect(cards(page)).toHaveCount(PATHS.length);
+  const drawn = () =>
+    page.evaluate(() => {
+      const warmed = (window as unknown as { warmed?: [Element, ShadowRoot][] }).warmed;
+      if (!warmed) return null;
+      const [host, root] = warmed[0];
+      return {
+        connected: host.isConnected,
+        parts: Array.from(
+          root.querySelectorAll('*'),
+          (part) => `${part.localName} ${part.classList.contains('hydrated')}`,
+        ),
+      };
+    });
+  await expect.poll(drawn).toEqual({
+    connected: false,
+    parts: [
+      'ion-buttons true',
+      'ion-back-button true',
+      'ion-button true',
+      'ion-icon true',
+      'ion-card true',
+      'ion-card-header true',
+      'ion-card-title true',
+      'ion-card-content true',
+    ],
+  });
+  // Nothing of it is left in the page, and the reader opens as before.
+  expect(await page.evaluate(() => Array.from(document.body.children, (child) => child.localName))).not.toContain(
+    'div',
+  );
+  await cards(page).nth(6).click();
+  await expect(paragraphs(page).first()).toBeVisible();
+});
+
 test('the Read button of the fifth card opens Anand Sahib above the tab bar', async ({ page }) => {
   await start(page);
   await cards(page).nth(4).getByText('Read').click();
