@@ -21,6 +21,8 @@ const root = join(import.meta.dirname, '..');
 const START_MODULES = ['src/app/tabs.module.ts', 'src/hukamnama/tab2.module.ts'];
 /** The module that starts the framework, which the main script imports without waiting for anything. */
 const FRAMEWORK_MODULE = 'src/bootstrap.ts';
+/** V8's hint that every function of a file is called as it loads (Chrome 136 and later). */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
 /** The addresses that open on the Hukamnama screen. */
 const START_ADDRESSES = '^\\/(tabs(\\/tab2)?)?\\/?$';
 
@@ -78,6 +80,10 @@ export async function regroup(dir, main, groups) {
     minify: { mangle: false, compress: false },
     entryFileNames: main,
     chunkFileNames: 'chunk-[hash].js',
+    // A group's code runs as the app starts: V8 compiles all of it while the file streams in, on a thread
+    // of its own, rather than each function on the main thread at its first call, which was a third to a
+    // half of the start's longest tasks. Browsers without the hint read a comment.
+    postBanner: (chunk) => (chunk.name in groups && !chunk.isEntry ? EAGER_COMPILE : ''),
     codeSplitting: {
       // A group holds its own chunks only; what they import from elsewhere stays where it was.
       includeDependenciesRecursively: false,

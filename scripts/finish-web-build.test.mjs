@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import { regroup, staticClosure, withPreload, withStartPreload } from './finish-web-build.mjs';
+import { EAGER_COMPILE, regroup, staticClosure, withPreload, withStartPreload } from './finish-web-build.mjs';
 
 // The build's metafile: the shell imports a shared chunk, which imports another; the calendar only waits on
 // its own; a dynamic import (the fan, the toasts) is left for its first use.
@@ -190,6 +190,11 @@ test('the start-up chunks are put together in one file a group, and the code run
     assert.ok(names.includes(framework) && names.includes(screen));
     assert.match(readFileSync(join(after, framework), 'utf8'), /core.*router.*boot/s);
     assert.match(readFileSync(join(after, screen), 'utf8'), /shared.*tab2/s);
+    // The groups' code is what runs at start: V8 is told to compile all of it as it streams in, and no other file.
+    for (const name of names.filter((n) => n.endsWith('.js'))) {
+      const hinted = readFileSync(join(after, name), 'utf8').startsWith(`${EAGER_COMPILE}\n`);
+      assert.equal(hinted, name === framework || name === screen, name);
+    }
     // Each group's file comes first, with what it imports at once: the main script and the helpers.
     assert.ok(files.framework.includes('main-AAAA1111.js'));
     assert.ok(files.framework.length <= 3 && files.screen.length <= 2);
