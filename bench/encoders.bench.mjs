@@ -1,6 +1,7 @@
 // Encoders: the pictures' bytes from Skia's own encoders (@napi-rs/canvas, what the server used before) against
 // libvips through sharp (what it uses), on the same drawn pixels, for the fixture's Angs 1 and 72 at the
-// editor's default sizes: the JPEG (Skia at quality 88 against progressive mozjpeg) with the SSIM of the new one
+// editor's default sizes (ENCODERS_DATABASE=<Shabad OS database.sqlite> reads the whole Granth instead, for Angs
+// 1, 917 and 930; ENCODERS_ANGS=1,72 chooses others): the JPEG (Skia at quality 88 against progressive mozjpeg) with the SSIM of the new one
 // against the old, and the 720 px screen rendition as WebP (Skia and libvips lossy at quality 75, libvips
 // lossless) with each one's SSIM against the drawn rendition. Nothing here asserts a figure.
 import sharp from 'sharp';
@@ -8,14 +9,18 @@ import { ssim } from 'ssim.js';
 import { register } from 'tsx/esm/api';
 
 register();
-const { fixtureSource } = await import('../server/src/gurbani/database-import.ts');
-const { readHukamnamas } = await import('../server/src/gurbani/shabads.ts');
+const { fixtureSource, sqliteSource } = await import('../server/src/gurbani/database-import.ts');
+const { readGranth } = await import('../server/src/gurbani/shabads.ts');
 const { drawHukamnama, layoutHukamnama, PALETTES, resolveFont } = await import('../server/src/pictures/render.ts');
 const { encodeJpeg, encodeWebp } = await import('../server/src/pictures/encode.ts');
 const { hukamnamaPicture } = await import('../server/src/pictures/hukamnama-picture.ts');
 const { viewScale } = await import('../server/src/pictures/views.ts');
 
-const { shabads, angs } = readHukamnamas(fixtureSource());
+const database = process.env.ENCODERS_DATABASE;
+const source = database ? sqliteSource(database) : fixtureSource();
+const { shabads, angs } = readGranth(source);
+source.close?.();
+const chosen = (process.env.ENCODERS_ANGS ?? (database ? '1,917,930' : '1,72')).split(',').map(Number);
 const byId = new Map(shabads.map((s) => [s.id, s]));
 const font = resolveFont(undefined);
 
@@ -38,7 +43,7 @@ const kB = (bytes) => `${(bytes.length / 1024).toFixed(0)} kB`;
 const raw = (canvas) =>
   sharp(canvas.data(), { raw: { width: canvas.width, height: canvas.height, channels: 4 } }).removeAlpha();
 
-for (const ang of [1, 72]) {
+for (const ang of chosen) {
   const shabad = byId.get(angs.get(ang));
   for (const language of ['p', 'e']) {
     const picture = hukamnamaPicture(language, { shabad, ang, date: '2026-11-05', type: 'Morning', size: 40, font });
