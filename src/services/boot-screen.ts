@@ -62,6 +62,8 @@ function drawn(picture: HTMLImageElement): Promise<void> {
         resolve();
       });
       observer.observe({ type: 'element', buffered: true });
+      // Past the limit nobody waits for it.
+      setTimeout(() => observer.disconnect(), PAINT_WAIT_MS);
     });
   }
   return picture
