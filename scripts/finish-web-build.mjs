@@ -83,7 +83,7 @@ export async function regroup(dir, main, groups) {
     // A group's code runs as the app starts: V8 compiles all of it while the file streams in, on a thread
     // of its own, rather than each function on the main thread at its first call, which was a third to a
     // half of the start's longest tasks. Browsers without the hint read a comment.
-    postBanner: (chunk) => (chunk.name in groups && !chunk.isEntry ? EAGER_COMPILE : ''),
+    postBanner: (chunk) => (Object.hasOwn(groups, chunk.name) && !chunk.isEntry ? EAGER_COMPILE : ''),
     codeSplitting: {
       // A group holds its own chunks only; what they import from elsewhere stays where it was.
       includeDependenciesRecursively: false,

@@ -19,9 +19,12 @@ export function bootPicture(): HTMLImageElement | undefined {
   return picture;
 }
 
+/** The outline's picture, once the first reply has put one there. */
+const outlinePicture = () => document.getElementById(BOOT_SCREEN)?.querySelector('img');
+
 /** Whether the outline shows a picture: the screen then keeps it until its own picture is drawn. */
 export function bootScreenHasPicture(): boolean {
-  return !!document.getElementById(BOOT_SCREEN)?.querySelector('img');
+  return !!outlinePicture();
 }
 
 /** Takes the outline away, so that the screen the app has drawn shows; again, it does nothing. */
@@ -40,7 +43,7 @@ let pictureShown = false;
  * just before them was drawn only after them all, the app's own picture in its place.
  */
 export function bootPictureShown(): Promise<void> {
-  const picture = document.getElementById(BOOT_SCREEN)?.querySelector('img');
+  const picture = outlinePicture();
   if (pictureShown || !picture?.complete || !picture.naturalWidth) return Promise.resolve();
   pictureShown = true;
   // A hidden page draws nothing, hence the limit.
